@@ -1,0 +1,30 @@
+// Builds the app once and starts the stand-in server with it on a free port.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import type { TestProject } from 'vitest/node'
+import { startServer } from '../server/src/index.ts'
+
+const root = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+export default async function setup(project: TestProject) {
+  const dist = path.join(root, 'dist-e2e')
+  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(dist)) {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+  }
+  const server = await startServer({ port: 0, distDir: dist, testControl: true })
+  project.provide('baseURL', server.url)
+  return async () => {
+    await server.close()
+  }
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}

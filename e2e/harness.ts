@@ -1,0 +1,144 @@
+// Drives the Chromium found on PATH (or CHROMIUM_PATH) at phone size against the
+// built app. An uncaught page error, or a failed request the test did not
+// expect, fails the test.
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { inject, expect } from 'vitest'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+let browser: Browser | undefined
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export function baseURL(): string {
+  return inject('baseURL')
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  errors: string[]
+  // failures the test expects: request URL patterns
+  allowFailures(...patterns: RegExp[]): void
+  check(): void
+  close(): Promise<void>
+}
+
+export interface SessionOptions {
+  geolocation?: { latitude: number; longitude: number }
+  cpuSlowdown?: number
+}
+
+export async function openApp(route = '', opts: SessionOptions = {}): Promise<AppSession> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: baseURL(),
+    geolocation: opts.geolocation,
+    permissions: opts.geolocation ? ['geolocation'] : [],
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  const allowed: RegExp[] = []
+  const isAllowed = (url: string) => allowed.some((r) => r.test(url))
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
+  page.on('requestfailed', (r: Request) => {
+    if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`)
+  })
+  page.on('response', (res) => {
+    if (res.status() >= 400 && !isAllowed(res.url())) errors.push(`HTTP ${res.status()}: ${res.request().method()} ${res.url()}`)
+  })
+  if (opts.cpuSlowdown) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown })
+  }
+  await page.goto('/' + (route ? '#/' + route.replace(/^\//, '') : ''))
+  return {
+    context,
+    page,
+    errors,
+    allowFailures: (...p) => allowed.push(...p),
+    check: () => expect(errors).toEqual([]),
+    close: async () => {
+      await context.close()
+    },
+  }
+}
+
+// Waits until the page stack shows the given route on top.
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`.qc-page[data-route="${route.replace(/^\//, '')}"]`).waitFor({ state: 'visible' })
+}
+
+export function top(page: Page) {
+  return page.locator('.qc-page:visible')
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(here, 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+// The stand-in server's test control.
+export async function control(pathname: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const res = await fetch(new URL(pathname, baseURL()), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export const resetServer = () => control('/__test/reset')
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export async function serverRequests(): Promise<LoggedRequest[]> {
+  return (await control('/__test/requests', undefined, 'GET')) as LoggedRequest[]
+}

@@ -1,0 +1,97 @@
+// Toasts, loading, dialogs and image preview on Vant's function-style controls.
+// Toast and loading share one place: a toast replaces a showing loading indicator.
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview, closeDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export const TOAST_DURATION = 2500
+
+let loadingShown = false
+
+export function toast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  loadingShown = false
+  const duration = o.duration ?? TOAST_DURATION
+  const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'app-toast' }
+  if (o.icon === 'success') showToast({ ...base, type: 'success' })
+  else if (o.icon === 'error' || o.icon === 'fail') showToast({ ...base, type: 'fail' })
+  else if (o.icon === 'loading') showToast({ ...base, type: 'loading' })
+  else showToast({ ...base, type: 'text' })
+}
+
+export function loading(title = '加载中', mask = true): void {
+  loadingShown = true
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+}
+
+export function isLoading(): boolean {
+  return loadingShown
+}
+
+export function hideLoading(): void {
+  if (loadingShown) {
+    loadingShown = false
+    closeToast()
+  }
+}
+
+export function hideToast(): void {
+  loadingShown = false
+  closeToast()
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+// Resolves true for the confirm button, false for cancel.
+export function confirm(o: DialogOptions): Promise<boolean> {
+  if (o.showCancel === false) return alert(o).then(() => true)
+  return showConfirmDialog({
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText || '确定',
+    cancelButtonText: o.cancelText || '取消',
+    className: 'app-dialog',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function alert(o: DialogOptions): Promise<void> {
+  return showDialog({
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText || '确定',
+    className: 'app-dialog',
+  }).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+export function closeDialogs(): void {
+  closeDialog()
+}
+
+export function previewImage(urls: string[], current?: string | number): void {
+  const start = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+export default { toast, loading, hideLoading, hideToast, isLoading, confirm, alert, closeDialogs, previewImage }

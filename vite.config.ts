@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.ts'
+
+// The stand-in server answers the API, pictures and the map service in development.
+const standIn = process.env.STAND_IN_URL || 'http://127.0.0.1:8080'
+const proxied = ['/prod-api', '/applet', '/profile', '/media', '/update.json', '/ws', '/__test']
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    // the sandbox payment bridge exists only in development and test builds
+    __PAY_SANDBOX__: JSON.stringify(mode !== 'production' || process.env.VITE_PAY_SANDBOX === '1'),
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  server: {
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
+  },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+  },
+}))
