@@ -1,0 +1,46 @@
+import { describe, it, expect, afterAll, beforeEach } from 'vitest'
+import { openApp, onRoute, closeBrowser, resetServer, screenshot, top } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await resetServer()
+})
+
+describe('app shell', () => {
+  it('opens the entry page at phone size', async () => {
+    const s = await openApp()
+    await onRoute(s.page, 'pages/index')
+    await expect.poll(() => top(s.page).locator('.qc-nav__title').textContent()).toBe('晴川学苑')
+    await screenshot(s.page, 'shell-entry')
+    s.check()
+    await s.close()
+  })
+
+  it.each([
+    ['an unknown route', 'pages/nowhere?x=1', /page "pages\/nowhere" of the address is not found/],
+    ['a malformed address', 'pages/index?a=%E0%A4%A', /could not be decoded/],
+  ])('keeps running on %s, with a console error', async (_n, route, message) => {
+    const s = await openApp()
+    const logs: string[] = []
+    s.page.on('console', (m) => m.type() === 'error' && logs.push(m.text()))
+    await s.page.goto('/#/' + route)
+    await s.page.reload()
+    await onRoute(s.page, 'pages/index')
+    expect(logs.some((l) => message.test(l))).toBe(true)
+    s.check()
+    await s.close()
+  })
+
+  it('keeps running when a stored entry is not JSON', async () => {
+    const s = await openApp()
+    await s.page.evaluate(() => {
+      localStorage.setItem('storage_data', '{not json')
+      localStorage.setItem('App-Token', 'also not json')
+    })
+    await s.page.reload()
+    await onRoute(s.page, 'pages/index')
+    await expect.poll(() => top(s.page).isVisible()).toBe(true)
+    s.check()
+    await s.close()
+  })
+})
