@@ -1,0 +1,151 @@
+import { Hono } from 'hono'
+import type { Context, Handler, MiddlewareHandler } from 'hono'
+import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
+import { API_BASE, ApiError, fail } from './reply.ts'
+import { State } from './state.ts'
+import type { AppEnv } from './state.ts'
+import * as auth from './routes/auth.ts'
+import * as geocoder from './routes/geocoder.ts'
+import * as home from './routes/home.ts'
+import * as pay from './routes/pay.ts'
+import * as statics from './routes/static.ts'
+import * as testControl from './routes/testControl.ts'
+
+export { API_BASE }
+
+export interface AppContext {
+  state: State
+  control: Control
+  // the built app, served beside the API when given
+  distDir?: string
+}
+
+export interface AppOptions {
+  testControl?: boolean
+  distDir?: string
+  fixturesDir?: string
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete'
+export type RouteTable = Record<Method, (path: string, handler: Handler<AppEnv>) => void>
+// `api` paths lie under the API base, `root` paths at the server root (pictures, map service, control)
+export interface Routes {
+  api: RouteTable
+  root: RouteTable
+}
+
+// One module per API family; a new family adds its module here.
+const modules: { register(app: Routes, ctx: AppContext): void }[] = [auth, home, pay, geocoder, statics, testControl]
+
+export function createContext(opts: AppOptions = {}): AppContext {
+  return { state: new State(opts.fixturesDir), control: new Control(!!opts.testControl), distDir: opts.distDir }
+}
+
+interface RouteDef {
+  method: Method
+  path: string
+  handler: Handler<AppEnv>
+}
+
+function routeTable(prefix: string, out: RouteDef[]): RouteTable {
+  const add = (method: Method) => (path: string, handler: Handler<AppEnv>) => {
+    out.push({ method, path: prefix + path, handler })
+  }
+  return { get: add('get'), post: add('post'), put: add('put'), delete: add('delete') }
+}
+
+// Literal paths first, then templates, then wildcards; the longer literal head wins within a kind.
+// So `/mall/order/list` is never taken by `/mall/order/:id`, whichever module adds it first.
+export function routeOrder(a: { path: string }, b: { path: string }): number {
+  const rank = (p: string) => {
+    const kind = p.includes('*') ? 2 : p.includes(':') ? 1 : 0
+    const head = p.search(/[:*]/)
+    return { kind, head: head < 0 ? p.length : head }
+  }
+  const ra = rank(a.path)
+  const rb = rank(b.path)
+  return ra.kind - rb.kind || rb.head - ra.head
+}
+
+export function isApiCall(path: string): boolean {
+  // pictures under the API base are not calls: they neither log nor take faults
+  return (
+    path.startsWith(API_BASE + '/') &&
+    !path.startsWith(API_BASE + '/profile/') &&
+    !path.startsWith(API_BASE + '/thumbnail')
+  )
+}
+
+async function loggedBody(c: Context): Promise<unknown> {
+  const type = c.req.header('content-type') ?? ''
+  if (!/json|text|urlencoded/i.test(type)) return null
+  const raw = await c.req.text()
+  if (raw === '') return null
+  try {
+    return redact(JSON.parse(raw))
+  } catch {
+    return raw
+  }
+}
+
+function faultReply(c: Context, kind: string): Response {
+  switch (kind) {
+    case '401':
+      return fail(c, 401, '认证失败，无法访问系统资源')
+    case '500':
+      return fail(c, 500, '服务器繁忙，请稍后再试')
+    case 'nonjson':
+      return c.html('<html><body><h1>服务暂时不可用</h1></body></html>', 200)
+    default:
+      return c.html('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>', 502)
+  }
+}
+
+// Logs API and map-service calls for the tests and plays injected faults on API calls.
+function track(ctx: AppContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const path = c.req.path
+    const api = isApiCall(path)
+    if (!ctx.control.enabled || !(api || path.startsWith('/ws/'))) return next()
+    ctx.control.log({
+      method: c.req.method,
+      path,
+      search: new URL(c.req.url).search.slice(1),
+      query: c.req.query(),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body: await loggedBody(c),
+    })
+    const fault = api ? ctx.control.takeFault(path.slice(API_BASE.length)) : undefined
+    if (!fault) return next()
+    const delay = fault.kind === 'slow' && !fault.delayMs ? SLOW_DEFAULT_MS : fault.delayMs
+    if (delay > 0) await ctx.control.sleep(delay)
+    if (fault.kind === 'slow') return next()
+    return faultReply(c, fault.kind)
+  }
+}
+
+export function createApp(opts: AppOptions & { context?: AppContext } = {}): Hono<AppEnv> {
+  const ctx = opts.context ?? createContext(opts)
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('state', ctx.state)
+    await next()
+  })
+  app.use('*', track(ctx))
+
+  const defs: RouteDef[] = []
+  const routes: Routes = { api: routeTable(API_BASE, defs), root: routeTable('', defs) }
+  for (const m of modules) m.register(routes, ctx)
+  for (const d of [...defs].sort(routeOrder)) app.on(d.method.toUpperCase(), d.path, d.handler)
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return fail(c, err.code, err.message)
+    console.error(err)
+    return fail(c, 500, '系统内部错误，请联系管理员')
+  })
+  app.notFound((c) =>
+    c.req.path.startsWith(API_BASE + '/') ? c.json({ code: 404, msg: '请求地址不存在' }, 404) : c.text('Not Found', 404),
+  )
+  return app
+}

@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer } from './index.ts'
+import type { RunningServer } from './index.ts'
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]
+
+let server: RunningServer
+let dist: string
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'qc-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  server = await startServer({ distDir: dist, testControl: true })
+})
+
+afterAll(async () => {
+  await server.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(server.url + path, { headers })
+
+describe('served over HTTP', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/index.html', 200, 'text/html'],
+    ['/assets/app.js', 200, 'text/javascript'],
+    // hash routing: no fallback page for other paths
+    ['/pages/index', 404, 'text/plain'],
+    ['/applet/images/tabbar/video-fill2.png', 200, 'image/png'],
+    ['/profile/avatar/default.png', 200, 'image/png'],
+    ['/prod-api/profile/avatar/avatar-1.png', 200, 'image/png'],
+    ['/prod-api/thumbnail?width=0&height=0&imagePath=/applet/images/cover-1.png', 200, 'image/png'],
+    ['/applet/images/none.png', 404, 'text/plain'],
+    ['/prod-api/no/such/call', 404, 'application/json'],
+  ])('GET %s answers %i %s', async (path, status, type) => {
+    const res = await get(path)
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-type')).toContain(type)
+    if (type === 'image/png') expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual(PNG_SIGNATURE)
+  })
+
+  it.each(['/applet/%2e%2e/%2e%2e/fixtures/users.json', '/applet/..%2f..%2ffixtures/users.json', '/prod-api/thumbnail?imagePath=/../fixtures/users.json'])(
+    'never serves a file outside its folders: %s',
+    async (path) => {
+      const res = await get(path)
+      expect(res.status).toBeGreaterThanOrEqual(400)
+      expect(await res.text()).not.toContain('passwordHash')
+    },
+  )
+
+  it('answers byte ranges, for video seeking', async () => {
+    const res = await get('/applet/images/tabbar/home.png', { Range: 'bytes=0-3' })
+    expect(res.status).toBe(206)
+    expect(res.headers.get('content-range')).toMatch(/^bytes 0-3\/\d+$/)
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual(PNG_SIGNATURE)
+  })
+
+  it('closes even while a slow call is waiting', async () => {
+    const other = await startServer({ testControl: true })
+    await fetch(`${other.url}/__test/fault`, { method: 'POST', body: JSON.stringify({ kind: 'slow', delayMs: 60000 }), headers: { 'Content-Type': 'application/json' } })
+    const pending = fetch(`${other.url}/prod-api/auth/tenant/list`).catch(() => 'closed')
+    await new Promise((r) => setTimeout(r, 50))
+    const started = Date.now()
+    await other.close()
+    expect(Date.now() - started).toBeLessThan(2000)
+    await pending
+  })
+})
