@@ -47,6 +47,7 @@ export interface AppSession {
   context: BrowserContext
   page: Page
   errors: string[]
+  consoleErrors: string[]
   // failures the test expects: request URL patterns
   allowFailures(...patterns: RegExp[]): void
   check(): void
@@ -75,8 +76,12 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
   })
   const page = await context.newPage()
   const errors: string[] = []
+  const consoleErrors: string[] = []
   const allowed: RegExp[] = []
   const isAllowed = (url: string) => allowed.some((r) => r.test(url))
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text())
+  })
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
   page.on('requestfailed', (r: Request) => {
     if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`)
@@ -93,6 +98,7 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
     context,
     page,
     errors,
+    consoleErrors,
     allowFailures: (...p) => allowed.push(...p),
     check: () => expect(errors).toEqual([]),
     close: async () => {

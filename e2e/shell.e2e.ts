@@ -20,13 +20,9 @@ describe('app shell', () => {
     ['an unknown route', 'pages/nowhere?x=1', /page "pages\/nowhere" of the address is not found/],
     ['a malformed address', 'pages/index?a=%E0%A4%A', /could not be decoded/],
   ])('keeps running on %s, with a console error', async (_n, route, message) => {
-    const s = await openApp()
-    const logs: string[] = []
-    s.page.on('console', (m) => m.type() === 'error' && logs.push(m.text()))
-    await s.page.goto('/#/' + route)
-    await s.page.reload()
+    const s = await openApp(route)
     await onRoute(s.page, 'pages/index')
-    expect(logs.some((l) => message.test(l))).toBe(true)
+    expect(s.consoleErrors.some((l) => message.test(l))).toBe(true)
     s.check()
     await s.close()
   })
