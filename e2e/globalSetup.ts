@@ -1,6 +1,7 @@
 // Builds the app once and starts the stand-in server with it on a free port.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import type { TestProject } from 'vitest/node'
@@ -9,8 +10,10 @@ import { startServer } from '../server/src/index.ts'
 const root = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 
 export default async function setup(project: TestProject) {
-  const dist = path.join(root, 'dist-e2e')
-  if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(dist)) {
+  // each run builds into a folder of its own, so that runs side by side don't collide
+  const given = process.env.E2E_DIST
+  const dist = given ? path.resolve(given) : mkdtempSync(path.join(tmpdir(), 'qc-e2e-'))
+  if (!given || process.env.E2E_SKIP_BUILD !== '1') {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
@@ -20,6 +23,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseURL', server.url)
   return async () => {
     await server.close()
+    if (!given) rmSync(dist, { recursive: true, force: true })
   }
 }
 
