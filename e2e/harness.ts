@@ -139,12 +139,16 @@ export const resetServer = () => control('/__test/reset')
 
 export interface LoggedRequest {
   method: string
+  // the full path, "/prod-api/auth/login"
   path: string
+  // the raw query text
+  search: string
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
 }
 
 export async function serverRequests(): Promise<LoggedRequest[]> {
-  return (await control('/__test/requests', undefined, 'GET')) as LoggedRequest[]
+  const reply = (await control('/__test/requests', undefined, 'GET')) as { data: LoggedRequest[] }
+  return reply.data
 }
