@@ -5,7 +5,7 @@ import postcssRpx from './scripts/postcss-rpx.ts'
 
 // The stand-in server answers the API, pictures and the map service in development.
 const standIn = process.env.STAND_IN_URL || 'http://127.0.0.1:8080'
-const proxied = ['/prod-api', '/applet', '/profile', '/media', '/update.json', '/ws', '/__test']
+const proxied = ['/prod-api', '/applet', '/profile', '/media', '/site', '/update.json', '/ws', '/__test']
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue()],
