@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_COURSE_LIST_CLASSIFICATION_ID?: string
+  readonly VITE_FILE_ICON_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
