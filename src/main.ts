@@ -1,15 +1,28 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
+import './static/iconfont.css'
 import { installRoutes, start } from '@/platform/pages'
 import { routeTable, appShell } from './routes'
+import { store } from './store'
+import { installGlobals } from './launch/globals'
+import { checkAppUpdateVersion } from './launch/update'
+import { loadFontFace } from './launch/fonts'
 
 installRoutes(routeTable)
 
+// the session store has read its state from storage by now
 const app = createApp(App)
 app.config.errorHandler = (err, _vm, info) => {
   console.error(`[app] ${info}:`, err)
 }
+app.use(store)
+installGlobals(app)
 app.mount('#app')
 
 void start('/' + appShell.entry)
+  .catch((e: unknown) => console.error('[app] the first page did not open', e))
+  .then(() => {
+    void checkAppUpdateVersion()
+    void loadFontFace()
+  })
