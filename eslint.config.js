@@ -14,7 +14,7 @@ export default [
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module', extraFileExtensions: ['.vue'] },
-      globals: { ...globals.browser, ...globals.node, __PAY_SANDBOX__: 'readonly' },
+      globals: { ...globals.browser, ...globals.node, __STAND_IN__: 'readonly' },
     },
     rules: {
       'vue/multi-word-component-names': 'off',

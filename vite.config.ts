@@ -13,8 +13,8 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
-    // the sandbox payment bridge exists only in development and test builds
-    __PAY_SANDBOX__: JSON.stringify(mode !== 'production' || process.env.VITE_PAY_SANDBOX === '1'),
+    // development and test builds carry the payment sandbox and the test hooks; production does not
+    __STAND_IN__: JSON.stringify(mode !== 'production' || process.env.VITE_PAY_SANDBOX === '1'),
   },
   css: {
     postcss: { plugins: [postcssRpx()] },

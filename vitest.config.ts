@@ -8,7 +8,7 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  define: { __PAY_SANDBOX__: 'true' },
+  define: { __STAND_IN__: 'true' },
   css: { postcss: { plugins: [postcssRpx()] } },
   test: {
     environment: 'jsdom',

@@ -23,4 +23,4 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
-declare const __PAY_SANDBOX__: boolean
+declare const __STAND_IN__: boolean
