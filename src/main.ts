@@ -8,6 +8,7 @@ import { store } from './store'
 import { installGlobals } from './launch/globals'
 import { checkAppUpdateVersion } from './launch/update'
 import { loadFontFace } from './launch/fonts'
+import { exposeForTests } from '@/platform/testHooks'
 
 installRoutes(routeTable)
 
@@ -19,6 +20,7 @@ app.config.errorHandler = (err, _vm, info) => {
 app.use(store)
 installGlobals(app)
 app.mount('#app')
+exposeForTests({ store })
 
 void start('/' + appShell.entry)
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
