@@ -1,0 +1,107 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top } from './harness'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await resetServer()
+})
+
+const entries = (page: Page) => top(page).locator('.zel-tabbar__item').allTextContents()
+const entry = (page: Page, text: string) => top(page).locator('.zel-tabbar__item', { hasText: text })
+
+interface TestStore {
+  commit(type: string, payload?: unknown): void
+  dispatch(type: string, payload?: unknown): Promise<unknown>
+  state: { user: Record<string, unknown> }
+}
+declare global {
+  interface Window {
+    __qc: { store: TestStore }
+  }
+}
+
+async function signIn(page: Page, username: string) {
+  await page.goto('/#/pages/login')
+  await page.reload()
+  await onRoute(page, 'pages/login')
+  const form = top(page)
+  await form.getByPlaceholder('请输入账号').fill(username)
+  await form.getByPlaceholder('请输入密码').fill('123456')
+  await form.locator('.van-checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, 'pages/index')
+}
+
+describe('tab bar', () => {
+  it('shows a visitor the out-of-school set; its pushed entries and unbuilt pages fail cleanly', async () => {
+    const s = await openApp()
+    await onRoute(s.page, 'pages/index')
+    await expect.poll(() => entries(s.page)).toEqual(['首页', '素养专区', '文创商城', '我的'])
+    await expect.poll(() => top(s.page).locator('.zel-tabbar__item--active').textContent()).toBe('首页')
+
+    for (const [text, route] of [
+      ['素养专区', 'pages_video/pages/videoList'],
+      ['文创商城', 'pages/mall'],
+      ['我的', 'pages/mine'],
+    ]) {
+      const before = s.consoleErrors.length
+      await entry(s.page, text).click()
+      // a page not built yet fails like an unknown route and leaves the home in place
+      await expect.poll(() => s.consoleErrors.slice(before).some((e) => e.includes(route))).toBe(true)
+      await onRoute(s.page, 'pages/index')
+    }
+    await entry(s.page, '首页').click()
+    await onRoute(s.page, 'pages/index')
+    s.check()
+    await s.close()
+  })
+
+  it('changes in place to the school set when a school switches to the in-school side', async () => {
+    const s = await openApp()
+    await signIn(s.page, 'school01')
+    await expect.poll(() => entries(s.page)).toEqual(['首页', '素养专区', '文创商城', '我的'])
+    await s.page.evaluate(async () => {
+      window.__qc.store.commit('SET_PLATFORM', 'sch_in')
+      await window.__qc.store.dispatch('GetInfo')
+    })
+    await expect.poll(() => entries(s.page)).toEqual(['首页', '课程套餐', '课程超市', '我的'])
+    await screenshot(s.page, 'tabbar-school')
+    for (const [text, route] of [
+      ['课程套餐', 'pages/package'],
+      ['课程超市', 'pages/shop'],
+    ]) {
+      const before = s.consoleErrors.length
+      await entry(s.page, text).click()
+      await expect.poll(() => s.consoleErrors.slice(before).some((e) => e.includes(route))).toBe(true)
+    }
+    s.check()
+    await s.close()
+  })
+})
+
+describe('session', () => {
+  it.each([
+    ['the server signs out', false],
+    ['the sign-out call fails', true],
+  ])('signing out clears the stored session when %s', async (_n, failLogout) => {
+    const s = await openApp()
+    await signIn(s.page, 'school01')
+    await s.page.waitForLoadState('networkidle')
+    expect(await s.page.evaluate(() => localStorage.getItem('App-Token'))).toBeTruthy()
+    if (failLogout) {
+      await control('/__test/fault', { kind: 'http502', path: '/auth/logout' })
+      s.allowFailures(/\/auth\/logout/)
+    }
+    await s.page.evaluate(() => window.__qc.store.dispatch('LogOut').catch(() => undefined))
+    const after = await s.page.evaluate(() => ({
+      token: localStorage.getItem('App-Token'),
+      data: localStorage.getItem('storage_data'),
+      roles: window.__qc.store.state.user.roles,
+    }))
+    expect(after).toEqual({ token: null, data: null, roles: ['ROLE_DEFAULT', 'sch_out'] })
+    expect((await serverRequests()).filter((r) => r.path === '/prod-api/auth/logout')).toHaveLength(1)
+    s.check()
+    await s.close()
+  })
+})
