@@ -10,6 +10,8 @@ import * as home from './routes/home.ts'
 import * as pay from './routes/pay.ts'
 import * as statics from './routes/static.ts'
 import * as testControl from './routes/testControl.ts'
+import * as course from './routes/course.ts'
+import * as content from './routes/content.ts'
 
 export { API_BASE }
 
@@ -35,7 +37,7 @@ export interface Routes {
 }
 
 // One module per API family; a new family adds its module here.
-const modules: { register(app: Routes, ctx: AppContext): void }[] = [auth, home, pay, geocoder, statics, testControl]
+const modules: { register(app: Routes, ctx: AppContext): void }[] = [auth, home, pay, geocoder, statics, testControl, course, content]
 
 export function createContext(opts: AppOptions = {}): AppContext {
   return { state: new State(opts.fixturesDir), control: new Control(!!opts.testControl), distDir: opts.distDir }

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { store } from '@/store'
+import { course } from '@/sheep/api/course'
+import { push } from '@/platform/pages'
+import { successParams, useCourseBooking } from './useCourseBooking'
+import { parseHandOver } from './handOver'
+
+vi.mock('@/sheep/api/course', async (original) => {
+  const real = await original<typeof import('@/sheep/api/course')>()
+  return { ...real, course: { ...real.course, make: vi.fn() } }
+})
+vi.mock('@/platform/pages', async (original) => ({
+  ...(await original<typeof import('@/platform/pages')>()),
+  push: vi.fn(() => Promise.resolve()),
+}))
+
+const make = vi.mocked(course.make)
+const TIME = '2027-03-15 10:30'
+
+beforeEach(() => {
+  make.mockReset()
+  vi.mocked(push).mockClear()
+  store.commit('SET_USERINFO', { userId: '11', schoolId: '1' })
+})
+
+describe('booking road', () => {
+  it("books for the user's school and opens the success page with the name and time", async () => {
+    make.mockResolvedValue({ code: 200, data: {} })
+    const onBooked = vi.fn()
+    const b = useCourseBooking({ onBooked })
+    b.openMake({ courseId: '102', courseName: '手工&创意 100% #1' })
+    expect(b.show.value).toBe(true)
+    expect(await b.setTime(TIME)).toBe(true)
+    expect(make).toHaveBeenCalledWith({ courseId: '102', schoolId: '1', bookTime: TIME })
+    expect(b.show.value).toBe(false)
+    expect(onBooked).toHaveBeenCalledWith({ courseId: '102', courseName: '手工&创意 100% #1' }, TIME)
+    const url = vi.mocked(push).mock.calls[0][0]
+    const [route, params] = url.split('?params=')
+    expect(route).toBe('/pages_other/make/success')
+    // one "&", "#" or "%" in the name cannot cut the query
+    expect(params).not.toMatch(/[&#]/)
+    expect(parseHandOver(params)).toEqual({ name: '手工&创意 100% #1', time: TIME })
+  })
+
+  it('keeps the picker open on a refusal and books on the next confirm', async () => {
+    make.mockRejectedValueOnce(500).mockResolvedValueOnce({ code: 200, data: {} })
+    const b = useCourseBooking()
+    b.openMake({ courseId: '101', courseName: '趣味物理实验' })
+    expect(await b.setTime(TIME)).toBe(false)
+    expect([b.show.value, b.loading.value]).toEqual([true, false])
+    expect(push).not.toHaveBeenCalled()
+    expect(await b.setTime(TIME)).toBe(true)
+    expect(make).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends one booking for confirms that come while it runs or after it succeeded', async () => {
+    let answer: (v: { code: number; data: unknown }) => void = () => {}
+    make.mockImplementation(() => new Promise((r) => (answer = r)))
+    const b = useCourseBooking()
+    b.openMake({ courseId: '101' })
+    const first = b.setTime(TIME)
+    expect(b.loading.value).toBe(true)
+    expect(await b.setTime(TIME)).toBe(false)
+    answer({ code: 200, data: {} })
+    expect(await first).toBe(true)
+    expect(await b.setTime(TIME)).toBe(false)
+    expect(make).toHaveBeenCalledTimes(1)
+    // opening the picker again allows the next booking
+    b.openMake({ courseId: '103' })
+    expect(b.loading.value).toBe(false)
+  })
+
+  it('sends no name for a record without one', () => {
+    expect(JSON.parse(decodeURIComponent(successParams(undefined, TIME)))).toEqual({ time: TIME })
+  })
+
+  it('closes on the picker\'s cancel', () => {
+    const b = useCourseBooking()
+    b.openMake({ courseId: '101' })
+    b.closeMake(false)
+    expect(b.show.value).toBe(false)
+  })
+})

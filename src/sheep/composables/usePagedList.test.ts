@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PageReply } from '@/sheep/api/types'
+import { useGeneration, usePagedList } from './usePagedList'
+
+interface Row {
+  id: string
+}
+
+// A server whose answers the test releases one by one, in any order.
+function deferredServer() {
+  const calls: { query: Record<string, unknown>; resolve: (r: PageReply<Row>) => void; reject: (e: unknown) => void }[] = []
+  const fetch = vi.fn(
+    (query: Record<string, unknown>) =>
+      new Promise<PageReply<Row>>((resolve, reject) => {
+        calls.push({ query, resolve, reject })
+      }),
+  )
+  const reply = (ids: string[], total = ids.length): PageReply<Row> => ({ code: 200, rows: ids.map((id) => ({ id })), total })
+  return { fetch, calls, reply }
+}
+
+describe('usePagedList', () => {
+  it('drops an answer that comes after a newer reload, whatever order they arrive in', async () => {
+    const server = deferredServer()
+    let city = '徐州'
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 6, query: () => ({ cityName: city }) })
+    const first = list.reload()
+    city = '深圳'
+    const second = list.reload()
+    expect(server.calls.map((c) => c.query)).toEqual([
+      { cityName: '徐州', pageNum: 1, pageSize: 6 },
+      { cityName: '深圳', pageNum: 1, pageSize: 6 },
+    ])
+    server.calls[1].resolve(server.reply(['sz1']))
+    await second
+    server.calls[0].resolve(server.reply(['xz1', 'xz2']))
+    expect(await first).toBe(false)
+    expect(list.rows.value).toEqual([{ id: 'sz1' }])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('appends the next page once, without rows it already shows, and stops at the total', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 2, key: (r) => r.id })
+    const loading = list.reload()
+    server.calls[0].resolve(server.reply(['a', 'b'], 3))
+    await loading
+
+    const more = list.loadMore()
+    expect(await list.loadMore()).toBe(false)
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+    expect(server.calls[1].query).toMatchObject({ pageNum: 2 })
+    // a row that moved to the next page while the user scrolled comes back once
+    server.calls[1].resolve(server.reply(['b', 'c'], 3))
+    await more
+    expect(list.rows.value.map((r) => r.id)).toEqual(['a', 'b', 'c'])
+    expect(list.finished.value).toBe(true)
+    expect(await list.loadMore()).toBe(false)
+    expect(server.fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps rows that carry no identity', async () => {
+    const list = usePagedList<Partial<Row>>({
+      fetch: () => Promise.resolve({ code: 200, rows: [{}, {}, { id: 'a' }, { id: 'a' }], total: 4 }),
+      pageSize: 4,
+      key: (r) => r.id,
+    })
+    await list.reload()
+    expect(list.rows.value).toEqual([{}, {}, { id: 'a' }])
+  })
+
+  it('ends the list when a next page brings nothing new', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 2, key: (r) => r.id })
+    const loading = list.reload()
+    server.calls[0].resolve(server.reply(['a', 'b'], 9))
+    await loading
+    const more = list.loadMore()
+    server.calls[1].resolve(server.reply([], 9))
+    await more
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('keeps the rows it has when a reload fails', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 4 })
+    const ok = list.reload()
+    server.calls[0].resolve(server.reply(['a']))
+    await ok
+    const failing = list.reload()
+    server.calls[1].reject(new Error('Network Error'))
+    expect(await failing).toBe(false)
+    expect(list.rows.value).toEqual([{ id: 'a' }])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('drops a next page that was under way when the list was reset', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 1 })
+    const loading = list.reload()
+    server.calls[0].resolve(server.reply(['a'], 2))
+    await loading
+    const more = list.loadMore()
+    list.clear()
+    server.calls[1].resolve(server.reply(['b'], 2))
+    await more
+    expect(list.rows.value).toEqual([])
+    expect(list.loaded.value).toBe(false)
+  })
+
+  it('reads a reply without rows as an empty page', async () => {
+    const list = usePagedList<Row>({ fetch: () => Promise.resolve({ code: 200 } as PageReply<Row>), pageSize: 4 })
+    expect(await list.reload()).toBe(true)
+    expect(list.rows.value).toEqual([])
+    expect(list.finished.value).toBe(true)
+  })
+})
+
+describe('useGeneration', () => {
+  it('keeps a ticket current only until the next generation starts', () => {
+    const g = useGeneration()
+    const a = g.next()
+    const peek = g.current()
+    expect([a(), peek()]).toEqual([true, true])
+    const b = g.next()
+    expect([a(), peek(), b()]).toEqual([false, false, true])
+  })
+})
