@@ -12,6 +12,13 @@ import * as statics from './routes/static.ts'
 import * as testControl from './routes/testControl.ts'
 import * as course from './routes/course.ts'
 import * as content from './routes/content.ts'
+import * as articles from './routes/articles.ts'
+import * as profile from './routes/profile.ts'
+import * as market from './routes/market.ts'
+import * as activity from './routes/activity.ts'
+import * as payment from './routes/payment.ts'
+import * as mall from './routes/mall.ts'
+import * as points from './routes/points.ts'
 
 export { API_BASE }
 
@@ -37,7 +44,23 @@ export interface Routes {
 }
 
 // One module per API family; a new family adds its module here.
-const modules: { register(app: Routes, ctx: AppContext): void }[] = [auth, home, pay, geocoder, statics, testControl, course, content]
+const modules: { register(app: Routes, ctx: AppContext): void }[] = [
+  auth,
+  home,
+  pay,
+  geocoder,
+  statics,
+  testControl,
+  course,
+  content,
+  articles,
+  profile,
+  market,
+  activity,
+  payment,
+  mall,
+  points,
+]
 
 export function createContext(opts: AppOptions = {}): AppContext {
   return { state: new State(opts.fixturesDir), control: new Control(!!opts.testControl), distDir: opts.distDir }
