@@ -84,7 +84,10 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
   })
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
   page.on('requestfailed', (r: Request) => {
-    if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`)
+    const why = r.failure()?.errorText ?? ''
+    // a reload or a page leaving cuts its own pictures and chunks short: not a fault
+    if (why.includes('ERR_ABORTED') && ['script', 'stylesheet', 'image', 'font', 'media'].includes(r.resourceType())) return
+    if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${why}`)
   })
   page.on('response', (res) => {
     if (res.status() >= 400 && !isAllowed(res.url())) errors.push(`HTTP ${res.status()}: ${res.request().method()} ${res.url()}`)

@@ -22,8 +22,8 @@ declare global {
 }
 
 async function signIn(page: Page, username: string) {
+  // an address typed into the bar opens its page
   await page.goto('/#/pages/login')
-  await page.reload()
   await onRoute(page, 'pages/login')
   const form = top(page)
   await form.getByPlaceholder('请输入账号').fill(username)

@@ -385,9 +385,32 @@ function onPopState(e: PopStateEvent): void {
     expectedPops--
     return
   }
-  const depth = (e.state && typeof e.state.qcDepth === 'number' ? e.state.qcDepth : 1) as number
+  if (!e.state || typeof e.state.qcDepth !== 'number') {
+    // an address typed or pasted into the bar: open it like a link
+    void openAddress(location.hash).then((opened) => opened || mirror('replace'))
+    return
+  }
+  const depth = e.state.qcDepth as number
   if (depth < state.stack.length) void back(state.stack.length - depth, true)
   else mirror('replace')
+}
+
+// Opens the page an address names; false when it names none.
+async function openAddress(hash: string): Promise<boolean> {
+  const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
+  if (!target) return false
+  const { route } = parseUrl(target)
+  const def = routes.get(route)
+  if (!def) {
+    console.error(`[pages] page "${route}" of the address is not found; opening the entry page`)
+    return false
+  }
+  try {
+    await (def.tabIndex !== undefined ? switchTab(target) : reLaunch(target))
+    return true
+  } catch {
+    return false
+  }
 }
 
 function onVisibility(): void {
@@ -407,16 +430,7 @@ export async function start(entry: string): Promise<void> {
     document.addEventListener('visibilitychange', onVisibility)
   }
   const hash = typeof location !== 'undefined' ? location.hash : ''
-  const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
-  if (target) {
-    const { route } = parseUrl(target)
-    const def = routes.get(route)
-    if (def) {
-      await (def.tabIndex !== undefined ? switchTab(target) : reLaunch(target)).catch(() => reLaunch(entry))
-      return
-    }
-    console.error(`[pages] page "${route}" of the address is not found; opening the entry page`)
-  }
+  if (await openAddress(hash)) return
   await reLaunch(entry)
 }
 
