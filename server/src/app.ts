@@ -19,6 +19,12 @@ import * as activity from './routes/activity.ts'
 import * as payment from './routes/payment.ts'
 import * as mall from './routes/mall.ts'
 import * as points from './routes/points.ts'
+import * as packages from './routes/packages.ts'
+import * as teaching from './routes/teaching.ts'
+import * as activityOut from './routes/activityOut.ts'
+import * as courseOut from './routes/courseOut.ts'
+import * as videos from './routes/videos.ts'
+import * as goods from './routes/goods.ts'
 
 export { API_BASE }
 
@@ -60,6 +66,12 @@ const modules: { register(app: Routes, ctx: AppContext): void }[] = [
   payment,
   mall,
   points,
+  packages,
+  teaching,
+  activityOut,
+  courseOut,
+  videos,
+  goods,
 ]
 
 export function createContext(opts: AppOptions = {}): AppContext {
