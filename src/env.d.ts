@@ -6,6 +6,10 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
+  readonly VITE_HELP_PICTURE_URL?: string
+  readonly VITE_ABOUT_LOGO_URL?: string
+  readonly VITE_CONTACT_CODE_URL?: string
+  readonly VITE_RIGHTS_HOLDER?: string
   readonly VITE_BASE_URL?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_CLIENT_ID?: string
