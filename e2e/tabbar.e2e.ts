@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top } from './harness'
+import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -33,8 +33,20 @@ async function signIn(page: Page, username: string) {
   await onRoute(page, 'pages/index')
 }
 
+// A tap on an entry reaches its page, or fails cleanly while that page is not built.
+async function tapEntry(s: AppSession, text: string, route: string): Promise<void> {
+  const before = s.consoleErrors.length
+  await entry(s.page, text).click()
+  await expect
+    .poll(async () => {
+      if (await s.page.locator(`.qc-page[data-route="${route}"]`).isVisible()) return 'opened'
+      return s.consoleErrors.slice(before).some((e) => e.includes(route)) ? 'not built' : ''
+    })
+    .not.toBe('')
+}
+
 describe('tab bar', () => {
-  it('shows a visitor the out-of-school set; its pushed entries and unbuilt pages fail cleanly', async () => {
+  it('shows a visitor the out-of-school set; pushed entries stack, tab entries switch', async () => {
     const s = await openApp()
     await onRoute(s.page, 'pages/index')
     await expect.poll(() => entries(s.page)).toEqual(['首页', '素养专区', '文创商城', '我的'])
@@ -43,14 +55,13 @@ describe('tab bar', () => {
     for (const [text, route] of [
       ['素养专区', 'pages_video/pages/videoList'],
       ['文创商城', 'pages/mall'],
-      ['我的', 'pages/mine'],
     ]) {
-      const before = s.consoleErrors.length
-      await entry(s.page, text).click()
-      // a page not built yet fails like an unknown route and leaves the home in place
-      await expect.poll(() => s.consoleErrors.slice(before).some((e) => e.includes(route))).toBe(true)
+      await tapEntry(s, text, route)
+      // "video" and "mall" are pushed: back returns to the home
+      if (await s.page.locator(`.qc-page[data-route="${route}"]`).isVisible()) await s.page.goBack()
       await onRoute(s.page, 'pages/index')
     }
+    await tapEntry(s, '我的', 'pages/mine')
     await entry(s.page, '首页').click()
     await onRoute(s.page, 'pages/index')
     s.check()
@@ -70,10 +81,10 @@ describe('tab bar', () => {
     for (const [text, route] of [
       ['课程套餐', 'pages/package'],
       ['课程超市', 'pages/shop'],
+      ['我的', 'pages/mine'],
+      ['首页', 'pages/index'],
     ]) {
-      const before = s.consoleErrors.length
-      await entry(s.page, text).click()
-      await expect.poll(() => s.consoleErrors.slice(before).some((e) => e.includes(route))).toBe(true)
+      await tapEntry(s, text, route)
     }
     s.check()
     await s.close()

@@ -84,6 +84,8 @@ const TABLE_NAME = /^[a-z][A-Za-z0-9]*$/
  */
 export class State {
   private tables = new Map<string, unknown[]>()
+  // further fixture files whose rows join a table whenever it is seeded
+  private extraSeeds = new Map<string, string[]>()
   private sessions = new Map<string, Session>()
   private idSeq = 0n
 
@@ -100,9 +102,20 @@ export class State {
     let rows = this.tables.get(name)
     if (!rows) {
       rows = JSON.parse(readFileSync(join(this.fixturesDir, `${name}.json`), 'utf8')) as unknown[]
+      for (const extra of this.extraSeeds.get(name) ?? []) {
+        rows.push(...(JSON.parse(readFileSync(join(this.fixturesDir, `${extra}.json`), 'utf8')) as unknown[]))
+      }
       this.tables.set(name, rows)
     }
     return rows as T[]
+  }
+
+  // A module's own fixture file that adds rows to another table (kept over resets).
+  addSeed(name: string, fixture: string): void {
+    if (!TABLE_NAME.test(name) || !TABLE_NAME.test(fixture)) throw new Error(`bad table name: ${name}/${fixture}`)
+    const list = this.extraSeeds.get(name) ?? []
+    if (!list.includes(fixture)) this.extraSeeds.set(name, [...list, fixture])
+    this.tables.delete(name)
   }
 
   get users(): User[] {

@@ -2,6 +2,7 @@ import type { Context } from 'hono'
 import type { AppContext, Routes } from '../app.ts'
 import { ApiError, ok, page, readBody } from '../reply.ts'
 import type { State } from '../state.ts'
+import { venuesOffering } from './market.ts'
 
 // Home content: banners, notices, classifications, activities, out-of-school
 // activities, articles, partner schools and venues, and the configuration keys.
@@ -132,14 +133,6 @@ function sortBy<T extends object>(rows: T[], columns: string | undefined, direct
   })
 }
 
-function courseCountOf(state: State, venueId: string): number {
-  try {
-    return state.table<{ venueId: string }>('courses').filter((c) => c.venueId === venueId).length
-  } catch {
-    return 0
-  }
-}
-
 export function register(app: Routes, ctx: AppContext): void {
   const { state, control } = ctx
 
@@ -212,18 +205,8 @@ export function register(app: Routes, ctx: AppContext): void {
     return page(c, rows)
   })
 
-  app.api.get('/yw/anon/venue/courseStatistics', (c) =>
-    page(
-      c,
-      state.venues.map(({ venueId, venueName, cover, cityName }) => ({
-        venueId,
-        venueName,
-        cover,
-        cityName,
-        courseCount: courseCountOf(state, venueId),
-      })),
-    ),
-  )
+  // the venues offering courses of a classification, or every venue
+  app.api.get('/yw/anon/venue/courseStatistics', (c) => page(c, venuesOffering(state, given(c, 'classificationId'))))
 
   // Switches answer JSON text ("true"/"false"), "share.name" plain text; an unknown key answers no data.
   app.api.get('/sys/anon/configKey/:key', (c) => {
