@@ -25,6 +25,7 @@ import * as activityOut from './routes/activityOut.ts'
 import * as courseOut from './routes/courseOut.ts'
 import * as videos from './routes/videos.ts'
 import * as goods from './routes/goods.ts'
+import * as mallOrders from './routes/mallOrders.ts'
 
 export { API_BASE }
 
@@ -72,6 +73,7 @@ const modules: { register(app: Routes, ctx: AppContext): void }[] = [
   courseOut,
   videos,
   goods,
+  mallOrders,
 ]
 
 export function createContext(opts: AppOptions = {}): AppContext {

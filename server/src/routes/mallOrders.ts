@@ -1,0 +1,3 @@
+import type { AppContext, Routes } from '../app.ts'
+
+export function register(_app: Routes, _ctx: AppContext): void {}
