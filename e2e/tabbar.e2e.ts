@@ -15,11 +15,7 @@ interface TestStore {
   dispatch(type: string, payload?: unknown): Promise<unknown>
   state: { user: Record<string, unknown> }
 }
-declare global {
-  interface Window {
-    __qc: { store: TestStore }
-  }
-}
+type TestWindow = Window & { __qc: { store: TestStore } }
 
 async function signIn(page: Page, username: string) {
   // an address typed into the bar opens its page
@@ -73,8 +69,9 @@ describe('tab bar', () => {
     await signIn(s.page, 'school01')
     await expect.poll(() => entries(s.page)).toEqual(['首页', '素养专区', '文创商城', '我的'])
     await s.page.evaluate(async () => {
-      window.__qc.store.commit('SET_PLATFORM', 'sch_in')
-      await window.__qc.store.dispatch('GetInfo')
+      const { store } = (window as TestWindow).__qc
+      store.commit('SET_PLATFORM', 'sch_in')
+      await store.dispatch('GetInfo')
     })
     await expect.poll(() => entries(s.page)).toEqual(['首页', '课程套餐', '课程超市', '我的'])
     await screenshot(s.page, 'tabbar-school')
@@ -104,11 +101,11 @@ describe('session', () => {
       await control('/__test/fault', { kind: 'http502', path: '/auth/logout' })
       s.allowFailures(/\/auth\/logout/)
     }
-    await s.page.evaluate(() => window.__qc.store.dispatch('LogOut').catch(() => undefined))
+    await s.page.evaluate(() => (window as TestWindow).__qc.store.dispatch('LogOut').catch(() => undefined))
     const after = await s.page.evaluate(() => ({
       token: localStorage.getItem('App-Token'),
       data: localStorage.getItem('storage_data'),
-      roles: window.__qc.store.state.user.roles,
+      roles: (window as TestWindow).__qc.store.state.user.roles,
     }))
     expect(after).toEqual({ token: null, data: null, roles: ['ROLE_DEFAULT', 'sch_out'] })
     expect((await serverRequests()).filter((r) => r.path === '/prod-api/auth/logout')).toHaveLength(1)
