@@ -9,7 +9,7 @@ import { $router } from './router'
 import { $mall } from './mall'
 import { $plugins } from './plugins'
 import { dayjs } from './date'
-import { PayUnavailable } from './pay-placeholder'
+import { SheepPay } from './pay'
 
 export interface FacadeMethods {
   // the school's remaining bookings
@@ -28,7 +28,7 @@ export const sheep = {
   $router,
   $plugins,
   // a new object for each payment: new sheep.$pay(request).openPay()
-  $pay: PayUnavailable,
+  $pay: SheepPay,
   $mall,
   $method,
   $test: {} as Record<string, never>,
