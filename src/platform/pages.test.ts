@@ -201,3 +201,21 @@ describe('address mirror', () => {
     expect(pages.mirrorDecode('#/p/x?a=%E0')).toBe('/p/x?a=%E0')
   })
 })
+
+describe('overlapping navigations', () => {
+  it('lets a later relaunch win over one still loading its page', async () => {
+    let release = () => {}
+    const slow = new Promise<void>((r) => (release = r))
+    pages.installRoutes([
+      ...defs,
+      { path: 'p/slow', title: 'S', load: async () => (await slow, testPage('S')) },
+    ])
+    const first = pages.reLaunch('/p/slow')
+    await pages.reLaunch('/p/y')
+    release()
+    await expect(first).rejects.toThrow(/newer navigation/)
+    await settle()
+    expect(routes()).toEqual(['p/y'])
+    expect(log).not.toContain('S.load {}')
+  })
+})

@@ -62,6 +62,13 @@ let pushInFlight: Promise<void> | null = null
 let lastPush = { url: '', at: 0 }
 // how many popstate events our own history moves will cause
 let expectedPops = 0
+// bumped by every relaunch and tab switch: a navigation still loading its page
+// when a newer one of these starts gives way to it
+let epoch = 0
+
+function superseded(api: string): Promise<never> {
+  return Promise.reject(new Error(`${api}:fail a newer navigation took its place`))
+}
 
 export function installRoutes(defs: RouteDef[]): void {
   routes.clear()
@@ -168,11 +175,13 @@ export async function push(url: string): Promise<void> {
     return fail('navigateTo', 'a navigation to this page is already under way')
   }
   lastPush = { url, at: now }
+  const started = epoch
   const run = (async () => {
     const t = await resolveTarget('navigateTo', url)
     if ('error' in t) return t.error
     if (t.def.tabIndex !== undefined) return fail('navigateTo', 'can not navigateTo a tabbar page')
     const rec = await create(t.route, t.rawQuery, t.query, t.def)
+    if (started !== epoch) return superseded('navigateTo')
     fire(top(), 'hide')
     state.stack = [...state.stack, rec]
     await attach(rec)
@@ -191,7 +200,9 @@ export async function redirect(url: string): Promise<void> {
   const t = await resolveTarget('redirectTo', url)
   if ('error' in t) return t.error
   if (t.def.tabIndex !== undefined) return fail('redirectTo', 'can not redirectTo a tabbar page')
+  const started = epoch
   const rec = await create(t.route, t.rawQuery, t.query, t.def)
+  if (started !== epoch) return superseded('redirectTo')
   const old = top()
   if (old) {
     if (old.isTab) fire(old, 'hide')
@@ -204,9 +215,11 @@ export async function redirect(url: string): Promise<void> {
 }
 
 export async function reLaunch(url: string): Promise<void> {
+  const mine = ++epoch
   const t = await resolveTarget('reLaunch', url)
   if ('error' in t) return t.error
   const rec = await create(t.route, t.rawQuery, t.query, t.def)
+  if (mine !== epoch) return superseded('reLaunch')
   // a relaunch destroys every page, tab pages included
   for (const p of [...state.pages].reverse()) destroy(p)
   state.stack = [rec]
@@ -224,7 +237,9 @@ export async function switchTab(url: string): Promise<void> {
   // pushed pages close; a tab page already open stays alive
   const existing = state.pages.find((p) => p.isTab && p.route === route)
   if (current && current === existing) return
+  const mine = ++epoch
   const rec = existing ?? (await create(route, '', {}, def))
+  if (mine !== epoch) return superseded('switchTab')
   for (const p of [...state.stack].reverse()) {
     if (p.isTab) fire(p, 'hide')
     else destroy(p)
@@ -441,6 +456,7 @@ export function resetForTests(): void {
   pushInFlight = null
   lastPush = { url: '', at: 0 }
   expectedPops = 0
+  epoch = 0
 }
 
 export default {
