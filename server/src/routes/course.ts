@@ -79,7 +79,7 @@ function schoolName(state: State, schoolId: string): string {
 }
 
 // A booking as the lists send it: the course's fields beside the booking's own.
-function bookRow(state: State, b: CourseBookRecord) {
+export function bookRow(state: State, b: CourseBookRecord) {
   const course = courses(state).find((c) => c.courseId === b.courseId)
   const teacher = b.teacherId ? state.teachers.find((t) => t.teacherId === b.teacherId) : undefined
   const name = schoolName(state, b.schoolId)
@@ -93,7 +93,7 @@ function bookRow(state: State, b: CourseBookRecord) {
 }
 
 // "0": bookings still to come; "1": those that have begun; anything else: all.
-function byPast(rows: CourseBookRecord[], izPast: string | undefined): CourseBookRecord[] {
+export function byPast(rows: CourseBookRecord[], izPast: string | undefined): CourseBookRecord[] {
   const now = nowMinute()
   if (izPast === '0') return rows.filter((b) => b.bookTime >= now).sort((a, b) => a.bookTime.localeCompare(b.bookTime))
   if (izPast === '1') return rows.filter((b) => b.bookTime < now).sort((a, b) => b.bookTime.localeCompare(a.bookTime))
