@@ -251,7 +251,7 @@ export interface ProductCategory {
 }
 
 export interface CartItem {
-  id: Id
+  cartId: Id
   memberId?: Id
   productId?: Id
   quantity: number | string
