@@ -196,11 +196,21 @@ describe('videos and goods', () => {
       { productId: '4003', quantity: 3 },
       { productId: '4001', quantity: 1 },
     ]
-    const reply = await post<Row>('/mall/order/createOrder', token, { addressId: '9', productList, from: 'cart' })
+    const own = '1790000000000000301'
+    const reply = await post<Row>('/mall/order/createOrder', token, { addressId: own, productList, from: 'cart' })
     expect(reply.data).toMatchObject({ payPrice: '98.70', totalPrice: '98.70' })
-    const short = await post('/mall/order/createOrder', token, { addressId: '9', productList: [{ productId: '4004', quantity: 3 }], from: 'goods' })
+    const short = await post('/mall/order/createOrder', token, { addressId: own, productList: [{ productId: '4004', quantity: 3 }], from: 'goods' })
     expect(short).toMatchObject({ code: 500, msg: '博物馆研学手账本库存不足' })
     expect((await post('/mall/order/createOrder', token, { productList, from: 'cart' })).msg).toBe('请选择收货地址')
+  })
+
+  it.each([
+    ['an unknown address', '9', 404],
+    ["another member's address", '1790000000000000302', 403],
+  ])('refuses a goods order to %s', async (_n, addressId, code) => {
+    const token = await signIn(app, 'user01')
+    const reply = await post('/mall/order/createOrder', token, { addressId, productList: [{ productId: '4001', quantity: 1 }], from: 'goods' })
+    expect(reply).toMatchObject({ code })
   })
 })
 

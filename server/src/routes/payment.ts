@@ -6,6 +6,15 @@ import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
 import type { OcCourseRecord } from './content.ts'
 
+interface ShipTo {
+  addressId: string
+  memberId: string
+  name: string
+  phone: string
+  address: string
+  detailAddress: string
+}
+
 // Orders, payments and the wallet: order creation for activities, videos and goods,
 // shell payments, WeChat pre-payments (settled by the sandbox in place of WeChat's
 // notification), top-up offers and the transaction history. Money is kept in fen.
@@ -591,6 +600,10 @@ export function register(app: Routes, ctx: AppContext): void {
     const addressId = idOf(body.addressId)
     if (!addressId) throw new ApiError(500, '请选择收货地址')
     checkId(addressId)
+    // the order keeps the recipient as the member's address holds it now
+    const shipTo = state.table<ShipTo>('memberAddresses').find((a) => a.addressId === addressId)
+    if (!shipTo) throw new ApiError(404, '收货地址不存在')
+    if (shipTo.memberId !== user.userId) throw new ApiError(403, '没有权限访问该收货地址')
     const list = Array.isArray(body.productList) ? (body.productList as unknown[]) : []
     if (list.length === 0) throw new ApiError(500, '请选择商品')
     const lines: MallOrderLine[] = []
@@ -618,10 +631,10 @@ export function register(app: Routes, ctx: AppContext): void {
       payPrice: yuan(totalFen),
       totalPrice: yuan(totalFen),
       addressId,
-      name: '',
-      phone: '',
-      address: '',
-      detailAddress: '',
+      name: shipTo.name,
+      phone: shipTo.phone,
+      address: shipTo.address,
+      detailAddress: shipTo.detailAddress,
       note: text(body.note).slice(0, 20),
       from: text(body.from),
       createTime: formatTime(),
