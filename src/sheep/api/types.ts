@@ -335,6 +335,9 @@ export interface Video {
   timePoint?: string | number
   interactionType?: Flag
   videoAnnexList?: Annex[]
+  gradeName?: string
+  venueName?: string
+  introduction?: string
 }
 
 export interface ShippingAddress {
