@@ -6,6 +6,7 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
+  readonly VITE_CARD_BG_URL?: string
   readonly VITE_PUZZLE_IMG_URL?: string
   readonly VITE_HELP_PICTURE_URL?: string
   readonly VITE_ABOUT_LOGO_URL?: string

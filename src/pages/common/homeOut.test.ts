@@ -61,7 +61,10 @@ let page: ReturnType<typeof fakePage>
 
 async function mountHome() {
   page = fakePage()
-  wrapper = mount(HomeOut, { global: { plugins: [store], provide: { [PAGE_KEY as symbol]: page } } })
+  // the pop-up advertisement asks for its own switch; its tests are its own
+  wrapper = mount(HomeOut, {
+    global: { plugins: [store], provide: { [PAGE_KEY as symbol]: page }, stubs: { ZelAdInfo: true } },
+  })
   fire(page, 'load', {})
   fire(page, 'show')
   await flushPromises()
