@@ -6,7 +6,6 @@ import { installRoutes, start } from '@/platform/pages'
 import { routeTable, appShell } from './routes'
 import { store } from './store'
 import { installGlobals } from './launch/globals'
-import { checkAppUpdateVersion } from './launch/update'
 import { loadFontFace } from './launch/fonts'
 import { exposeForTests } from '@/platform/testHooks'
 
@@ -25,6 +24,7 @@ exposeForTests({ store })
 void start('/' + appShell.entry)
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
   .then(() => {
-    void checkAppUpdateVersion()
+    // the update check is not needed for the first page: load it after
+    void import('./launch/update').then((m) => m.checkAppUpdateVersion())
     void loadFontFace()
   })

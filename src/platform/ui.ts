@@ -1,9 +1,7 @@
 // Toasts, loading, dialogs and image preview on Vant's function-style controls.
 // Toast and loading share one place: a toast replaces a showing loading indicator.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview, closeDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -58,9 +56,21 @@ export interface DialogOptions {
   showCancel?: boolean
 }
 
+// Dialogs load on first use, so that they stay out of the first load.
+type DialogModule = typeof import('vant/es/dialog')
+let dialogs: DialogModule | undefined
+async function dialogModule(): Promise<DialogModule> {
+  if (!dialogs) {
+    const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+    dialogs = mod
+  }
+  return dialogs
+}
+
 // Resolves true for the confirm button, false for cancel.
-export function confirm(o: DialogOptions): Promise<boolean> {
+export async function confirm(o: DialogOptions): Promise<boolean> {
   if (o.showCancel === false) return alert(o).then(() => true)
+  const { showConfirmDialog } = await dialogModule()
   return showConfirmDialog({
     title: o.title,
     message: o.content,
@@ -73,7 +83,8 @@ export function confirm(o: DialogOptions): Promise<boolean> {
   )
 }
 
-export function alert(o: DialogOptions): Promise<void> {
+export async function alert(o: DialogOptions): Promise<void> {
+  const { showDialog } = await dialogModule()
   return showDialog({
     title: o.title,
     message: o.content,
@@ -86,11 +97,13 @@ export function alert(o: DialogOptions): Promise<void> {
 }
 
 export function closeDialogs(): void {
-  closeDialog()
+  dialogs?.closeDialog()
 }
 
-export function previewImage(urls: string[], current?: string | number): void {
+// The preview is loaded on first use: few pages show one, and it is heavy.
+export async function previewImage(urls: string[], current?: string | number): Promise<void> {
   const start = typeof current === 'number' ? current : Math.max(0, current ? urls.indexOf(current) : 0)
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: urls, startPosition: start, closeable: true })
 }
 
