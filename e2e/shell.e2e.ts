@@ -27,6 +27,29 @@ describe('app shell', () => {
     await s.close()
   })
 
+  it('goes back one page with the browser, and a reload reopens the top page with its query', async () => {
+    const s = await openApp()
+    await onRoute(s.page, 'pages/index')
+    const card = top(s.page).locator('.zel-mp-home').first()
+    await card.waitFor()
+    await card.click()
+    await onRoute(s.page, 'pages_other/article/details')
+    await expect.poll(() => top(s.page).locator('.qc-nav__back').count()).toBe(1)
+    const address = s.page.url()
+    await s.page.goBack()
+    await onRoute(s.page, 'pages/index')
+    // the home reloads its sections on show: let them finish before leaving
+    await s.page.waitForLoadState('networkidle')
+    await s.page.goto(address)
+    await onRoute(s.page, 'pages_other/article/details')
+    await s.page.waitForLoadState('networkidle')
+    await s.page.reload()
+    await onRoute(s.page, 'pages_other/article/details')
+    expect(s.page.url()).toBe(address)
+    s.check()
+    await s.close()
+  })
+
   it('keeps running when a stored entry is not JSON', async () => {
     const s = await openApp()
     await s.page.evaluate(() => {
