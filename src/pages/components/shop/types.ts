@@ -1,14 +1,1 @@
-import type { Id } from '@/sheep/api/types'
-
-export interface ShopClassification {
-  classificationId: Id
-  classificationName: string
-}
-
-export interface ShopVenue {
-  venueId: Id
-  venueName?: string
-  cover?: string
-  courseCount?: number | string
-  introduction?: string
-}
+export type { ShopClassification, ShopVenue } from '@/sheep/composables/useCourseMarket'

@@ -1,12 +1,9 @@
 // The course query of a venue's market list: which venue and classification, the
 // sort, and the "not yet learned" filter. Page number and size are the list's own.
 
-export type SortColumn = 'hits' | 'createTime'
+import type { SortColumn } from '@/sheep/composables/useCourseMarket'
 
-export const SORTS: { column: SortColumn; label: string }[] = [
-  { column: 'hits', label: '最热' },
-  { column: 'createTime', label: '最新' },
-]
+export { SORTS, type SortColumn } from '@/sheep/composables/useCourseMarket'
 
 export interface MarketFilter {
   venueId: string

@@ -1,26 +1,11 @@
 // The out-of-school course market's queries: a venue's course list with its sort,
 // and the hand-over of a venue to its course list (the name encoded once).
-import type { Id } from '@/sheep/api/types'
 
-export type SortColumn = 'hits' | 'createTime'
+import type { SortColumn } from '@/sheep/composables/useCourseMarket'
 
-export const SORTS: { column: SortColumn; label: string }[] = [
-  { column: 'hits', label: '最热' },
-  { column: 'createTime', label: '最新' },
-]
+export { SORTS, type SortColumn } from '@/sheep/composables/useCourseMarket'
 
-export interface ShopClassification {
-  classificationId: Id
-  classificationName: string
-}
-
-export interface ShopVenue {
-  venueId: Id
-  venueName?: string
-  cover?: string
-  courseCount?: number | string
-  introduction?: string
-}
+export type { ShopClassification, ShopVenue } from '@/sheep/composables/useCourseMarket'
 
 export interface CourseFilter {
   venueId: string
