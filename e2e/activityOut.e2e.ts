@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, baseURL, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+// the address bar's own encoding of a raw query
+import { mirrorEncode as mirror } from '../src/platform/pages'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -21,17 +23,11 @@ const clearLog = () => control('/__test/requests', undefined, 'DELETE')
 const details = (page: Page) => top(page).locator('.course-details-out')
 const buyButton = (page: Page) => details(page).locator('.course-details-out__buy')
 
-// What the page stack's address mirror writes, so that a typed address reads its raw query back.
-const mirror = (raw: string) => raw.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?]/g, (c) => encodeURIComponent(c))
 
 async function signIn(s: AppSession, username: string) {
   await s.page.goto('/#/pages/login')
   await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitLogin(s.page, username)
   await onRoute(s.page, 'pages/index')
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,16 +8,6 @@ beforeEach(async () => {
 })
 
 const LIST = 'pages_mall/addressAdmin'
-
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
-}
 
 async function openList(s: AppSession) {
   // the home's own calls finish first: leaving cuts them short

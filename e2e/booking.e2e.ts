@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -32,11 +32,7 @@ async function signIn(s: AppSession, username: string, side?: 'sch_in') {
     await s.page.reload()
     await onRoute(s.page, 'pages/login')
   }
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitLogin(s.page, username)
   await onRoute(s.page, 'pages/index')
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -15,16 +15,6 @@ const ART = '1814963835940151292'
 const WORKSHOP = '科创&艺术 100%工坊'
 
 const calls = async (p: string) => (await serverRequests()).filter((r) => r.path === '/prod-api' + p)
-
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
-}
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
 async function openPage(s: AppSession, url: string) {

@@ -155,3 +155,19 @@ export async function serverRequests(): Promise<LoggedRequest[]> {
   const reply = (await control('/__test/requests', undefined, 'GET')) as { data: LoggedRequest[] }
   return reply.data
 }
+
+// Fills the login page's form and taps "登录"; the page must be on its way to the login route.
+export async function submitLogin(page: Page, username: string, password = '123456'): Promise<void> {
+  await onRoute(page, 'pages/login')
+  const form = top(page)
+  await form.getByPlaceholder('请输入账号').fill(username)
+  await form.getByPlaceholder('请输入密码').fill(password)
+  await form.locator('.van-checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+}
+
+// Signs in from the login page and waits for the home that follows.
+export async function signIn(s: AppSession, username: string): Promise<void> {
+  await submitLogin(s.page, username)
+  await onRoute(s.page, 'pages/index')
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -25,16 +25,6 @@ const bar = async (page: Page) => [await top(page).locator('.sideslip-car__sum')
 const badge = (page: Page) => top(page).locator('.goods-cart .van-badge')
 // dialogs and toasts fade: pictures are taken once they stand still
 const settled = (page: Page) => page.waitForTimeout(400)
-
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
-}
 
 // The out-of-school tab set pushes the mall: back leads to the home again.
 async function openMall(s: AppSession) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -20,11 +20,7 @@ interface TestWindow {
 // Signs a school in through the login page and switches it to the in-school side.
 async function signInSchool(s: AppSession) {
   await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill('school01')
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitLogin(s.page, 'school01')
   await onRoute(s.page, 'pages/index')
   await s.page.evaluate(async () => {
     const qc = (window as unknown as TestWindow).__qc

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -61,11 +61,7 @@ async function signIn(page: Page, username: string, password = '123456') {
     await page.reload()
   }
   await onRoute(page, 'pages/login')
-  const form = top(page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill(password)
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitLogin(page, username, password)
 }
 
 async function openMine(page: Page) {

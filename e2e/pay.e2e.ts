@@ -1,6 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+// the address bar's own encoding of a raw query
+import { mirrorEncode as mirror } from '../src/platform/pages'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -15,18 +17,6 @@ const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text'
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === `/prod-api${path}`)
 
-// What the page stack's address mirror writes, so that a reload reads the raw query back.
-const mirror = (raw: string) => raw.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?]/g, (c) => encodeURIComponent(c))
-
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
-}
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
 async function openPage(s: AppSession, url: string) {

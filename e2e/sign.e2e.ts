@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -11,16 +11,6 @@ const SIGN = 'pages_mine/pages/sign/index'
 interface TestStore {
   dispatch(type: string, payload?: unknown): Promise<unknown>
   state: { user: Record<string, unknown> }
-}
-
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
 }
 
 async function openSign(s: AppSession) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, type AppSession } from './harness'
+import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -21,11 +21,7 @@ async function signIn(page: Page, username: string) {
   // an address typed into the bar opens its page
   await page.goto('/#/pages/login')
   await onRoute(page, 'pages/login')
-  const form = top(page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
+  await submitLogin(page, username)
   await onRoute(page, 'pages/index')
 }
 
