@@ -1,0 +1,4 @@
+// Tap timings of lists and pickers.
+import type { TapSuite } from './types.ts'
+
+export const measureListTaps: TapSuite = async () => []
