@@ -8,8 +8,9 @@ export const memberAddress = {
     request<ApiReply<T>>({ url: '/mall/memberAddress/list', method: 'GET', params: query }),
   detailsApi: async <T = ShippingAddress>(addressId: PathValue) =>
     request<ApiReply<T>>({ url: `/mall/memberAddress/${pathId(addressId)}`, method: 'GET' }),
-  addApi: <T = unknown>(data: ShippingAddress) =>
-    request<ApiReply<T>>({ url: '/mall/memberAddress', method: 'POST', data }),
+  // `key` is the action's Idempotency-Key
+  addApi: <T = unknown>(data: ShippingAddress, key?: string) =>
+    request<ApiReply<T>>({ url: '/mall/memberAddress', method: 'POST', data, idempotencyKey: key ?? true }),
   updateApi: <T = unknown>(data: ShippingAddress) =>
     request<ApiReply<T>>({ url: '/mall/memberAddress', method: 'PUT', data }),
   delApi: async <T = unknown>(addressId: PathValue) =>

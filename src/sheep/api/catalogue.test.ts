@@ -215,6 +215,51 @@ describe('API catalogue', () => {
     expect(sent().header.Authorization).toBe(withToken ? 'Bearer tk' : undefined)
   })
 
+  // writes that create something carry an Idempotency-Key; a page that keeps one for
+  // its action passes it in
+  const creates: [string, (key?: string) => Promise<unknown>][] = [
+    ['course.make', (k) => course.make(B, k)],
+    ['course.makePackage', (k) => course.makePackage(B, k)],
+    ['course.makeApply', (k) => course.makeApply(B, k)],
+    ['courseOut.readShare', (k) => courseOut.readShare(B, k)],
+    ['goods.addCartApi', (k) => goods.addCartApi(B, k)],
+    ['goods.createdOrderApi', (k) => goods.createdOrderApi(B, k)],
+    ['memberScore.addScore', (k) => memberScore.addScore(k)],
+    ['memberScore.exchangeScore', (k) => memberScore.exchangeScore(3, k)],
+    ['other.vote', (k) => other.vote(B, k)],
+    ['pay.prePay', (k) => pay.prePay(B, k)],
+    ['pay.preBuy', (k) => pay.preBuy(B, k)],
+    ['pay.buyCourseApi', (k) => pay.buyCourseApi(B, k)],
+    ['pay.createdOrder', (k) => pay.createdOrder(B, k)],
+    ['pay.prePayCard', (k) => pay.prePayCard(B, k)],
+    ['pay.createdOrderVideo', (k) => pay.createdOrderVideo(B, k)],
+    ['pay.preBuyVideo', (k) => pay.preBuyVideo(B, k)],
+    ['pay.buyVideoApi', (k) => pay.buyVideoApi(B, k)],
+    ['pay.createdOrderGoods', (k) => pay.createdOrderGoods(B, k)],
+    ['pay.preBuyGoods', (k) => pay.preBuyGoods(B, k)],
+    ['pay.buyGoodsApi', (k) => pay.buyGoodsApi(B, k)],
+    ['wxSubscribe.addWxSubscribe', (k) => wxSubscribe.addWxSubscribe(B, k)],
+    ['memberAddress.addApi', (k) => memberAddress.addApi(B as never, k)],
+  ]
+
+  it.each(creates)('%s carries the given Idempotency-Key, or a new one', async (_name, call) => {
+    await call('k-7')
+    await call()
+    const [given, fresh] = http.request.mock.calls.map((c) => (c[0] as Sent).header['Idempotency-Key'])
+    expect(given).toBe('k-7')
+    expect(fresh).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  })
+
+  it('sends no Idempotency-Key with reads, changes and removals', async () => {
+    const createNames = new Set(creates.map(([name]) => name))
+    for (const [name, call] of rows) {
+      if (createNames.has(name)) continue
+      http.request.mockClear()
+      await call()
+      expect([name, sent().header['Idempotency-Key']]).toEqual([name, undefined])
+    }
+  })
+
   it.each([
     ['activity.details', () => activity.details('../x')],
     ['course.delCourse', () => course.delCourse('7', '')],

@@ -16,6 +16,9 @@ import type {
 
 const page = <T>(url: string, query?: Query) => request<PageReply<T>>({ url, method: 'GET', params: query })
 const count = <T>(url: string, query?: Query) => request<ApiReply<T>>({ url, method: 'GET', params: query })
+// a write that creates something; `key` is the action's Idempotency-Key
+const create = <T>(url: string, data: Body, key?: string) =>
+  request<ApiReply<T>>({ url, method: 'POST', data, idempotencyKey: key ?? true })
 
 export const course = {
   list: <T = Course>(query?: Query) => page<T>('/yw/anon/courseList', query),
@@ -23,14 +26,13 @@ export const course = {
   ownList: <T = CourseBook>(query?: Query) => page<T>('/yw/courseMake/myCourseList', query),
   details: async <T = Course>(id: PathValue) =>
     request<ApiReply<T>>({ url: `/yw/anon/courseDetail/${pathId(id)}`, method: 'GET' }),
-  make: <T = unknown>(data: Body) => request<ApiReply<T>>({ url: '/yw/courseBook', method: 'POST', data }),
-  makePackage: <T = unknown>(data: Body) =>
-    request<ApiReply<T>>({ url: '/yw/courseBook/forPackage', method: 'POST', data }),
+  make: <T = unknown>(data: Body, key?: string) => create<T>('/yw/courseBook', data, key),
+  makePackage: <T = unknown>(data: Body, key?: string) => create<T>('/yw/courseBook/forPackage', data, key),
   package: <T = CoursePackage>() => request<PageReply<T>>({ url: '/yw/anon/package/list', method: 'GET' }),
   packageCourse: <T = Course>(query?: Query) => page<T>('/yw/anon/package/courseList', query),
   courseMake: <T = CourseBook>(query?: Query) => page<T>('/yw/courseMake/list', query),
   myApplyList: <T = CourseMakeApply>(query?: Query) => page<T>('/yw/courseMake/myApplyList', query),
-  makeApply: <T = unknown>(data: Body) => request<ApiReply<T>>({ url: '/yw/courseMake/apply', method: 'POST', data }),
+  makeApply: <T = unknown>(data: Body, key?: string) => create<T>('/yw/courseMake/apply', data, key),
   statisticsTeaNum: <T = ProgressCount>(query?: Query) => count<T>('/yw/courseBook/progressStaticsForTeacher', query),
   statisticsTea: <T = CourseBook>(query?: Query) => page<T>('/yw/courseBook/courseForTeacher', query),
   statisticsVenNum: <T = ProgressCount>(query?: Query) => count<T>('/yw/courseBook/progressStaticsForVenue', query),

@@ -26,8 +26,8 @@ export const courseOut = {
   yxkConfig: <T = CardConfig>() => request<ApiReply<T>>({ url: '/yw/anon/getCardConfig', method: 'GET' }),
   userCardInfo: <T = CardInfo | null>() => request<ApiReply<T>>({ url: '/yw/memberAccount/cardInfo', method: 'GET' }),
   beginStatistics: <T = OcBookDetail>(query?: Query) => page<T>('/yw/ocCourseBook/bookStatistics', query),
-  readShare: <T = unknown>(data: Body) =>
-    request<ApiReply<T>>({ url: '/yw/ocCourseBook/readShare', method: 'POST', data }),
+  readShare: <T = unknown>(data: Body, key?: string) =>
+    request<ApiReply<T>>({ url: '/yw/ocCourseBook/readShare', method: 'POST', data, idempotencyKey: key ?? true }),
   shareRecord: <T = ShareRecord>(query?: Query) => page<T>('/yw/ocCourseBook/recordForInviter', query),
   // the same path as listBuyForStudent, asked by inviter and share code
   shareRecordDetails: <T = OcBookDetail>(query?: Query) => page<T>('/yw/ocCourseBook/studentBookDetailList', query),

@@ -23,7 +23,9 @@ export const goods = {
   // `data` is a plain array of cart rows
   cartListApi: <T = CartItem[]>(query?: Query) =>
     request<ApiReply<T>>({ url: '/mall/memberCart/list', method: 'GET', params: query }),
-  addCartApi: <T = unknown>(data: Body) => request<ApiReply<T>>({ url: '/mall/memberCart', method: 'POST', data }),
+  // `key` is the action's Idempotency-Key
+  addCartApi: <T = unknown>(data: Body, key?: string) =>
+    request<ApiReply<T>>({ url: '/mall/memberCart', method: 'POST', data, idempotencyKey: key ?? true }),
   updateCartApi: <T = unknown>(data: Body) => request<ApiReply<T>>({ url: '/mall/memberCart', method: 'PUT', data }),
   // one cart id, several joined by ",", or a list of ids
   delCartApi: async <T = unknown>(ids: PathValue | PathValue[]) =>
@@ -39,8 +41,8 @@ export const goods = {
     request<ApiReply<T>>({ url: `/mall/order/${pathId(id)}`, method: 'GET' }),
   confirmApi: async <T = unknown>(id: PathValue) =>
     request<ApiReply<T>>({ url: `/mall/order/receive/${pathId(id)}`, method: 'POST' }),
-  createdOrderApi: <T = GoodsOrderCreated>(data: Body) =>
-    request<ApiReply<T>>({ url: '/mall/order/createOrder', method: 'POST', data }),
+  createdOrderApi: <T = GoodsOrderCreated>(data: Body, key?: string) =>
+    request<ApiReply<T>>({ url: '/mall/order/createOrder', method: 'POST', data, idempotencyKey: key ?? true }),
 }
 
 export default goods

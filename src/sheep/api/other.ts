@@ -12,7 +12,9 @@ const openIdCall = <T>(url: string, data: Body) =>
   })
 
 export const other = {
-  vote: <T = unknown>(data: Body) => request<ApiReply<T>>({ url: '/yw/anon/activityVote', method: 'POST', data }),
+  // `key` is the action's Idempotency-Key
+  vote: <T = unknown>(data: Body, key?: string) =>
+    request<ApiReply<T>>({ url: '/yw/anon/activityVote', method: 'POST', data, idempotencyKey: key ?? true }),
   mpDetails: async <T = Article>(id: PathValue) =>
     request<ApiReply<T>>({ url: `/yw/anon/article/${pathId(id)}`, method: 'GET' }),
   noticeDetails: async <T = Notice>(id: PathValue) =>

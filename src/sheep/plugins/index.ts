@@ -3,6 +3,7 @@
 import { checkRole } from '@/utils/permission'
 import { getOpenId } from '@/utils/auth'
 import { setClipboardData } from '@/platform/clipboard'
+import { uuidV4 } from '@/platform/random'
 import { store } from '@/store'
 import { getLocationData, deleteStr } from './location'
 import { modal } from './modal'
@@ -26,12 +27,7 @@ export function izSchool(): boolean {
 
 // A version-4 UUID: the share code of an activity.
 export function getUUID(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+  return uuidV4()
 }
 
 export function getOpenIdData(): string {

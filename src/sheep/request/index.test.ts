@@ -164,6 +164,17 @@ describe('session expired (401)', () => {
     answerPrompt(false)
   })
 
+  it.each([
+    ['with a server text', { code: 401, msg: '账号已停用' }, '账号已停用'],
+    ['without text', { code: 401 }, '认证失败，无法访问系统资源'],
+  ])('a sign-in call that sends no session is refused with a toast, %s', async (_name, body, text) => {
+    answer = json(body)
+    await expect(request({ url: '/auth/login', method: 'post', headers: { isToken: false } })).rejects.toBe(401)
+    expect(toastTexts()).toEqual([text])
+    expect(ui.confirm).not.toHaveBeenCalled()
+    expect(store.commit).not.toHaveBeenCalled()
+  })
+
   it('a call that asks for no prompt is rejected quietly', async () => {
     await expect(request({ url: '/auth/logout', method: 'post', expirePrompt: false })).rejects.toBe(
       '认证失败，无法访问系统资源',
@@ -188,6 +199,25 @@ describe('headers, method and URL', () => {
     expect(headers.Authorization).toBe(authorization)
     expect(headers.clientid).toBe(clientID)
     expect(headers.operName).toBe('app')
+  })
+
+  it.each([
+    ['a given key', { idempotencyKey: 'k-1' }, 'k-1'],
+    ['a given key to the API origin by its whole URL', { idempotencyKey: 'k-1', baseUrl: '/prod-api/yw/x' }, 'k-1'],
+    ['a given key, another origin', { idempotencyKey: 'k-1', baseUrl: 'https://elsewhere.example/api/x' }, undefined],
+    ['a new key, another origin', { idempotencyKey: true as const, baseUrl: 'https://elsewhere.example/api/x' }, undefined],
+    ['no key asked for', {}, undefined],
+  ])('Idempotency-Key: %s', async (_name, extra, key) => {
+    await request({ url: '/x', method: 'post', ...extra })
+    expect(sent[0].init.headers['Idempotency-Key']).toBe(key)
+  })
+
+  it('makes a new version-4 key for each call that asks for one', async () => {
+    await request({ url: '/x', method: 'post', idempotencyKey: true })
+    await request({ url: '/x', method: 'post', idempotencyKey: true })
+    const keys = sent.map((s) => s.init.headers['Idempotency-Key'])
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(keys[0]).not.toBe(keys[1])
   })
 
   it('reads the token at each call', async () => {
@@ -230,11 +260,11 @@ describe('query encoder', () => {
 })
 
 describe('ids in paths', () => {
-  it.each([['123'], ['1814963835940151298'], ['abc_DEF-9'], [42]])('accepts %j', (id) => {
+  it.each([['123'], ['1814963835940151298'], ['abc_DEF-9'], [42], ['7'.repeat(64)]])('accepts %j', (id) => {
     expect(pathId(id)).toBe(String(id))
   })
 
-  it.each([['../x'], [''], ['a/b'], ['1.5'], ['%2e%2e'], ['a b'], [null], [undefined], [{}], [NaN]])('refuses %j', (id) => {
+  it.each([['../x'], [''], ['a/b'], ['1.5'], ['%2e%2e'], ['a b'], [null], [undefined], [{}], [NaN], ['7'.repeat(65)]])('refuses %j', (id) => {
     expect(() => pathId(id)).toThrow()
   })
 
@@ -247,8 +277,11 @@ describe('ids in paths', () => {
     expect(() => pathKey('a..b')).toThrow()
   })
 
-  it('an API call with a bad id sends nothing and rejects', async () => {
-    await expect(activity.details('../x')).rejects.toThrow()
+  it.each([
+    ['a path step', '../x'],
+    ['10,000 characters', '1'.repeat(10000)],
+  ])('an API call with a bad id sends nothing and rejects: %s', async (_name, id) => {
+    await expect(activity.details(id)).rejects.toThrow()
     expect(sent).toHaveLength(0)
     expect(ui.toast).not.toHaveBeenCalled()
   })

@@ -7,6 +7,7 @@ import { reLaunch } from '@/platform/pages'
 import { $config } from '@/sheep/config'
 import { clientID } from '@/sheep/config/app'
 import { getOpenId, getToken } from '@/utils/auth'
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './actionKey'
 
 export interface RequestFlags {
   // false: send no Authorization
@@ -31,6 +32,9 @@ export interface RequestOptions {
   // false: a 401 rejects quietly instead of opening the session-expired prompt
   // (the sign-out call, which runs when the session is already gone)
   expirePrompt?: boolean
+  // a write that creates something: the Idempotency-Key of the user's action (kept by
+  // the page while the action is retried), or true for a new one
+  idempotencyKey?: string | true
 }
 
 export const DEFAULT_TIMEOUT = 10000
@@ -93,7 +97,8 @@ export function tansParams(params: object): string {
 
 export class PathValueError extends Error {
   constructor(value: unknown) {
-    super(`invalid path value: ${JSON.stringify(value) ?? String(value)}`)
+    const shown = JSON.stringify(value) ?? String(value)
+    super(`invalid path value: ${shown.length > 80 ? `${shown.slice(0, 80)}…` : shown}`)
     this.name = 'PathValueError'
   }
 }
@@ -101,17 +106,20 @@ export class PathValueError extends Error {
 const PLAIN_ID = /^[A-Za-z0-9_-]+$/
 // configuration keys are dotted names ("applet.activity.card")
 const DOTTED_KEY = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/
+// no server id comes near this; a longer value is junk from a link or a record
+export const MAX_ID_LENGTH = 64
+const MAX_KEY_LENGTH = 128
 
-function checked(value: unknown, pattern: RegExp): string {
+function checked(value: unknown, pattern: RegExp, maxLength: number): string {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
-  if (typeof text !== 'string' || !pattern.test(text)) throw new PathValueError(value)
+  if (typeof text !== 'string' || text.length > maxLength || !pattern.test(text)) throw new PathValueError(value)
   return encodeURIComponent(text)
 }
 
 // An id written into an API path. Anything but a plain id throws, so that the call
 // is never sent; API functions are async, which turns the throw into a rejection.
 export function pathId(id: unknown): string {
-  return checked(id, PLAIN_ID)
+  return checked(id, PLAIN_ID, MAX_ID_LENGTH)
 }
 
 // Several ids in one path segment, joined by ",".
@@ -122,7 +130,7 @@ export function pathIds(ids: unknown): string {
 }
 
 export function pathKey(key: unknown): string {
-  return checked(key, DOTTED_KEY)
+  return checked(key, DOTTED_KEY, MAX_KEY_LENGTH)
 }
 
 function isReplyObject(body: unknown): body is Record<string, unknown> {
@@ -159,6 +167,11 @@ function onReply<T>(body: unknown, statusCode: number, options: RequestOptions):
   const fixed = (errorCode as Record<number, string>)[code]
   const msg = typeof body.msg === 'string' && body.msg !== '' ? body.msg : ''
   const text = fixed || msg || errorCode.default
+  if (code === 401 && options.headers?.isToken === false) {
+    // the sign-in calls send no session, so their 401 is a refusal, not an expiry
+    showRequestToast(msg || errorCode[401])
+    return Promise.reject(401)
+  }
   if (code === 401) {
     if (options.expirePrompt === false || expirePromptOpen) return Promise.reject(errorCode[401])
     openExpiredPrompt()
@@ -195,9 +208,11 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
   if (options.params) path = `${path}?${tansParams(options.params)}`.slice(0, -1)
   const url = options.baseUrl || $config.baseUrl + path
   const token = getToken()
-  // the token goes only to the API server, never to another origin
-  if (token && !tokenless && (!options.baseUrl || sameOrigin(options.baseUrl, $config.baseUrl))) {
-    header.Authorization = `Bearer ${token}`
+  // the token and the action's key go only to the API server, never to another origin
+  const toApi = !options.baseUrl || sameOrigin(options.baseUrl, $config.baseUrl)
+  if (token && !tokenless && toApi) header.Authorization = `Bearer ${token}`
+  if (options.idempotencyKey && toApi) {
+    header[IDEMPOTENCY_HEADER] = options.idempotencyKey === true ? newIdempotencyKey() : options.idempotencyKey
   }
   header.clientid = clientID
   header.operName = getOpenId()
