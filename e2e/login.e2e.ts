@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top } from './harness'
+import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -90,6 +90,25 @@ describe('login page', () => {
     await expect.poll(() => toast(s.page).textContent()).toBe('用户不存在/密码错误')
     await expect.poll(() => top(s.page).getByPlaceholder('请输入账号').inputValue()).toBe('school01')
     expect(await s.page.locator('.qc-page:visible').getAttribute('data-route')).toBe('pages/login')
+    s.check()
+    await s.close()
+  })
+
+  it("shows a 401 of the tenant list and of the sign-in as the server's refusal, without the session-expired prompt", async () => {
+    await control('/__test/fault', { kind: '401', path: '/auth/tenant/list' })
+    const s = await openApp('pages/login')
+    await onRoute(s.page, 'pages/login')
+    await expect.poll(() => toast(s.page).textContent()).toBe('认证失败，无法访问系统资源')
+    await control('/__test/fault', { kind: '401', path: '/auth/login' })
+    await fillLogin(s.page, 'school01', '123456')
+    await top(s.page).getByRole('button', { name: '登录' }).click()
+    await expect.poll(async () => (await calls('/auth/login')).length).toBe(1)
+    await expect.poll(() => toast(s.page).textContent()).toBe('认证失败，无法访问系统资源')
+    await s.page.waitForTimeout(300)
+    expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
+    // the form stays for another try, which signs in
+    await top(s.page).getByRole('button', { name: '登录' }).click()
+    await onRoute(s.page, 'pages/index')
     s.check()
     await s.close()
   })
