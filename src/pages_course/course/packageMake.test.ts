@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { confirmPrompt, type RequestOptions } from '@/sheep/request'
 import { PAGE_KEY, switchTab } from '@/platform/pages'
 import { toast } from '@/platform/ui'
+import { HttpError } from '@/platform/http'
 import * as storage from '@/platform/storage'
 import { $config } from '@/sheep/config'
 import { store } from '@/store'
@@ -10,10 +11,13 @@ import ZelDateTime from '@/sheep/components/zel-date-time/zel-date-time.vue'
 import { dataOf, deferred, fakeApi, fakePage, fire, type FakeApi } from '@/pages/common/homeTesting'
 import PackageMake from './packageMake.vue'
 
-const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
+const server = vi.hoisted(() => ({ api: null as null | FakeApi, keys: [] as unknown[] }))
 vi.mock('@/sheep/request', async (original) => ({
   ...(await original<typeof import('@/sheep/request')>()),
-  request: (o: RequestOptions) => server.api!.request(o),
+  request: (o: RequestOptions) => {
+    if (o.idempotencyKey) server.keys.push(o.idempotencyKey)
+    return server.api!.request(o)
+  },
   confirmPrompt: vi.fn(() => Promise.resolve(true)),
 }))
 vi.mock('@/platform/pages', async (original) => ({
@@ -78,6 +82,7 @@ beforeEach(() => {
   storage.clear()
   api = fakeApi({ [SAVE]: () => dataOf({ bookIds: ['1', '2', '3'] }), '/yw/school/1': () => dataOf({ totalAvailable: 2 }) })
   server.api = api
+  server.keys = []
   vi.mocked(toast).mockClear()
   vi.mocked(switchTab).mockClear()
   vi.mocked(confirmPrompt).mockReset().mockResolvedValue(true)
@@ -238,6 +243,28 @@ describe('package time settings', () => {
     api.routes[SAVE] = () => dataOf({ bookIds: ['1', '2', '3'] })
     await press(w, '保存')
     expect(api.callsTo(SAVE)).toHaveLength(2)
+    expect(toasts()).toEqual(['预约成功'])
+  })
+
+  it('after a time-out fetches the quota before the next save, which sends the same key', async () => {
+    const w = await mountPage()
+    await press(w, '生成')
+    api.routes[SAVE] = () => Promise.reject(new HttpError('timeout of 10000ms exceeded'))
+    const quota = deferred()
+    api.routes['/yw/school/1'] = () => quota.promise
+    await press(w, '保存')
+    expect(api.callsTo('/yw/school/1')).toHaveLength(1)
+    // busy until the quota has answered
+    await press(w, '保存')
+    expect(api.callsTo(SAVE)).toHaveLength(1)
+    quota.resolve(dataOf({ totalAvailable: 0 }))
+    await flushPromises()
+    expect(store.state.user.makeNum).toBe(0)
+    api.routes[SAVE] = () => dataOf({ bookIds: ['1', '2', '3'] })
+    await press(w, '保存')
+    expect(api.callsTo(SAVE)).toHaveLength(2)
+    expect(server.keys).toHaveLength(2)
+    expect(server.keys[1]).toBe(server.keys[0])
     expect(toasts()).toEqual(['预约成功'])
   })
 

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
+import { HttpError } from '@/platform/http'
 import { course } from '@/sheep/api/course'
 import { push } from '@/platform/pages'
 import { successParams, useCourseBooking } from './useCourseBooking'
@@ -16,6 +17,13 @@ vi.mock('@/platform/pages', async (original) => ({
 
 const make = vi.mocked(course.make)
 const TIME = '2027-03-15 10:30'
+const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+const timedOut = () => new HttpError('timeout of 10000ms exceeded')
+const keysSent = () => make.mock.calls.map((c) => c[1])
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 beforeEach(() => {
   make.mockReset()
@@ -31,7 +39,7 @@ describe('booking road', () => {
     b.openMake({ courseId: '102', courseName: '手工&创意 100% #1' })
     expect(b.show.value).toBe(true)
     expect(await b.setTime(TIME)).toBe(true)
-    expect(make).toHaveBeenCalledWith({ courseId: '102', schoolId: '1', bookTime: TIME })
+    expect(make).toHaveBeenCalledWith({ courseId: '102', schoolId: '1', bookTime: TIME }, expect.stringMatching(UUID4))
     expect(b.show.value).toBe(false)
     expect(onBooked).toHaveBeenCalledWith({ courseId: '102', courseName: '手工&创意 100% #1' }, TIME)
     const url = vi.mocked(push).mock.calls[0][0]
@@ -79,5 +87,52 @@ describe('booking road', () => {
     b.openMake({ courseId: '101' })
     b.closeMake(false)
     expect(b.show.value).toBe(false)
+  })
+
+  it('after a time-out reloads the quota and the page before the next confirm, which sends the same key', async () => {
+    let quotaAnswered: () => void = () => {}
+    const dispatch = vi.spyOn(store, 'dispatch').mockImplementation(() => new Promise((r) => (quotaAnswered = () => r(undefined))))
+    const reload = vi.fn(() => Promise.resolve())
+    make.mockRejectedValueOnce(timedOut()).mockResolvedValueOnce({ code: 200, data: {} })
+    const b = useCourseBooking({ reload })
+    b.openMake({ courseId: '101', courseName: '趣味物理实验' })
+    const first = b.setTime(TIME)
+    await vi.waitFor(() => expect(dispatch).toHaveBeenCalledWith('GetShoolDetails'))
+    expect(reload).toHaveBeenCalledTimes(1)
+    // busy until the reload has answered: a confirm now sends nothing
+    expect(b.loading.value).toBe(true)
+    expect(await b.setTime(TIME)).toBe(false)
+    quotaAnswered()
+    expect(await first).toBe(false)
+    expect([b.show.value, b.loading.value]).toEqual([true, false])
+    expect(await b.setTime(TIME)).toBe(true)
+    const [a, again] = keysSent()
+    expect(a).toMatch(UUID4)
+    expect(again).toBe(a)
+  })
+
+  it.each([
+    ['a refusal', () => 500, TIME, false],
+    ['a time-out, then another time', timedOut, '2027-03-16 09:00', true],
+  ])('sends a new key after %s', async (_name, failure, nextTime, reloaded) => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue(undefined)
+    make.mockRejectedValueOnce(failure()).mockResolvedValueOnce({ code: 200, data: {} })
+    const b = useCourseBooking()
+    b.openMake({ courseId: '101' })
+    await b.setTime(TIME)
+    expect(dispatch).toHaveBeenCalledTimes(reloaded ? 1 : 0)
+    await b.setTime(nextTime)
+    const [a, again] = keysSent()
+    expect(again).toMatch(UUID4)
+    expect(again).not.toBe(a)
+  })
+
+  it('still opens the picker for another try when the reload fails', async () => {
+    vi.spyOn(store, 'dispatch').mockRejectedValue('500')
+    make.mockRejectedValueOnce(timedOut())
+    const b = useCourseBooking({ reload: () => Promise.reject(new Error('Network Error')) })
+    b.openMake({ courseId: '101' })
+    expect(await b.setTime(TIME)).toBe(false)
+    expect([b.show.value, b.loading.value]).toEqual([true, false])
   })
 })

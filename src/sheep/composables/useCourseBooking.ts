@@ -2,6 +2,7 @@
 // time for the user's school, then show the success page. One confirm, one request.
 import { ref } from 'vue'
 import { course } from '@/sheep/api/course'
+import { actionKey, isTimeout } from '@/sheep/request/actionKey'
 import { go } from '@/sheep/router'
 import { store } from '@/store'
 import type { Id } from '@/sheep/api/types'
@@ -17,6 +18,8 @@ export interface BookableRecord {
 export interface BookingOptions {
   // after a successful booking, before the success page opens
   onBooked?: (record: BookableRecord, time: string) => void
+  // what the page shows of bookings, loaded again when a booking's answer timed out
+  reload?: () => unknown
 }
 
 // The success page's query value: the JSON of {name, time}, encoded once; a record
@@ -42,6 +45,13 @@ export function useCourseBooking(options: BookingOptions = {}) {
   // success so that nothing more is sent before the picker is opened again
   const loading = ref(false)
   const chosen = ref<BookableRecord | null>(null)
+  const bookKey = actionKey()
+
+  // A booking that timed out may have been made: the quota and the page show what the
+  // server holds before the user can confirm again.
+  async function reloadAfterTimeout(): Promise<void> {
+    await Promise.allSettled([store.dispatch('GetShoolDetails'), Promise.resolve().then(() => options.reload?.())])
+  }
 
   function openMake(record: BookableRecord): void {
     chosen.value = record
@@ -59,10 +69,13 @@ export function useCourseBooking(options: BookingOptions = {}) {
     const record = chosen.value
     if (loading.value || !record) return false
     loading.value = true
+    const body = { courseId: record.courseId, schoolId: schoolIdOfUser(), bookTime: time }
     try {
-      await course.make({ courseId: record.courseId, schoolId: schoolIdOfUser(), bookTime: time })
-    } catch {
-      // the request function has shown the refusal; the picker stays open for another try
+      await bookKey.run(body, (key) => course.make(body, key))
+    } catch (e) {
+      // the request function has shown why; the picker stays open for another try, which
+      // after a lost answer carries the same key
+      if (isTimeout(e)) await reloadAfterTimeout()
       loading.value = false
       return false
     }
