@@ -120,6 +120,30 @@ describe('shell top-up', () => {
   })
 })
 
+describe('the top-up popup', () => {
+  it('stays open after a quick double tap on "立即充值", and the top-up carries an Idempotency-Key', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_pay/payMent')
+    const page = top(s.page)
+    await page.getByRole('button', { name: '立即充值' }).dblclick()
+    await s.page.waitForTimeout(800)
+    expect(await page.getByText('请选择支付方式').isVisible()).toBe(true)
+    // once open, a tap outside still closes it
+    await s.page.mouse.click(180, 120)
+    await page.getByText('请选择支付方式').waitFor({ state: 'hidden' })
+
+    await page.getByRole('button', { name: '立即充值' }).click()
+    await page.getByRole('button', { name: '支 付' }).click()
+    await confirmAndPay(s.page)
+    await onRoute(s.page, 'pages_pay/success')
+    const [prePay] = await calls('/yw/memberAccount/prePay')
+    expect(prePay.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    s.check()
+    await s.close()
+  })
+})
+
 describe('paying an activity', () => {
   const sData = encodeURIComponent(JSON.stringify({ id: TEACHER01, openId: 'app', uuid: '3f2b8c1e-5a4d-4e6f-9b7a-0c1d2e3f4a5b' }))
 

@@ -36,9 +36,14 @@ vi.mock('@/sheep/api/goods', async (original) => {
   return { ...real, goods: { ...real.goods, orderDetailsApi: api.orderDetailsApi } }
 })
 
+import { HttpError } from '@/platform/http'
 import PreBuy from './preBuy.vue'
 
 const ok = (data?: unknown) => ({ code: 200, msg: '操作成功', data })
+// every write of the page carries its action's Idempotency-Key
+const KEY = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+const timedOut = () => new HttpError('timeout of 10000ms exceeded')
+const keysOf = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((c) => c[1])
 const order = (o: Record<string, unknown>) => ok({ detailId: '1800000000000000001', price: '168.00', discountPrice: '0.00', courseName: '发电机', ...o })
 
 async function open(query: Query) {
@@ -98,7 +103,7 @@ describe('the order', () => {
     api.createdOrderGoods.mockResolvedValue(ok({ orderId: '43', payPrice: '19.90', totalPrice: '19.90' }))
     const orderData = { addressId: '9', productList: [{ productId: '4003', quantity: 1 }], note: 'a&b #1 100%', from: 'goods' }
     await open({ pType: 'goods', orderData: encodeURIComponent(JSON.stringify(orderData)) })
-    expect(api.createdOrderGoods).toHaveBeenCalledWith(orderData)
+    expect(api.createdOrderGoods).toHaveBeenCalledWith(orderData, KEY)
   })
 
   it.each([
@@ -118,6 +123,35 @@ describe('the order', () => {
     const w = await open({ occid: '2001' })
     expect(payButton(w).attributes('disabled')).toBeDefined()
     expect(w.find('.pre-buy__price').text()).toBe('¥0.00')
+  })
+})
+
+describe('an order creation that timed out', () => {
+  it('is asked once more with the same key, and the order it answers is shown', async () => {
+    api.createdOrder.mockRejectedValueOnce(timedOut())
+    const w = await open({ occid: '2001' })
+    expect(api.createdOrder).toHaveBeenCalledTimes(2)
+    const [a, b] = keysOf(api.createdOrder)
+    expect(a).toEqual(KEY)
+    expect(b).toBe(a)
+    expect(w.find('.pre-buy__price').text()).toBe('¥168.00')
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['times out again', () => timedOut()],
+    ['is refused then', () => '500'],
+  ])('keeps the button off when the second ask %s', async (_case, failure) => {
+    api.createdOrder.mockRejectedValueOnce(timedOut()).mockRejectedValueOnce(failure())
+    const w = await open({ occid: '2001' })
+    expect(api.createdOrder).toHaveBeenCalledTimes(2)
+    expect(payButton(w).attributes('disabled')).toBeDefined()
+  })
+
+  it('is not asked again after a refusal', async () => {
+    api.createdOrder.mockRejectedValueOnce('500')
+    await open({ occid: '2001' })
+    expect(api.createdOrder).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -144,7 +178,7 @@ describe('pay ways', () => {
     const w = await open({ pType: 'goods', orderData: encodeURIComponent('{"addressId":"9","productList":[],"from":"goods"}') })
     await payButton(w).trigger('click')
     await flushPromises()
-    expect(api.buyGoodsApi).toHaveBeenCalledWith({ detailId: '44' })
+    expect(api.buyGoodsApi).toHaveBeenCalledWith({ detailId: '44' }, KEY)
     expect(nav.redirect).toHaveBeenCalledWith('/pages_pay/success?payType=goods&payWay=99&payMoney=0.00')
   })
 })
@@ -173,7 +207,7 @@ describe('paying', () => {
   it('pays with a balance equal to the amount due, then the success page replaces the page', async () => {
     await payWithShells('128.50', 128.5)
     expect(dialogs.confirm).toHaveBeenCalledWith({ title: '提示', content: '确定要支付吗?' })
-    expect(api.buyCourseApi).toHaveBeenCalledWith({ detailId: '1800000000000000001' })
+    expect(api.buyCourseApi).toHaveBeenCalledWith({ detailId: '1800000000000000001' }, KEY)
     expect(nav.redirect).toHaveBeenCalledWith('/pages_pay/success?payType=course&payWay=99&payMoney=128.50')
   })
 
@@ -184,12 +218,39 @@ describe('paying', () => {
     expect(payButton(w).attributes('disabled')).toBeUndefined()
   })
 
+  it('after a payment that timed out fetches the balance before another try, which sends the same key', async () => {
+    api.buyCourseApi.mockRejectedValueOnce(timedOut())
+    let balanceAnswered!: () => void
+    api.createdOrder.mockResolvedValue(order({ payPrice: '100.00', activityType: 0 }))
+    api.payBalance
+      .mockResolvedValueOnce(ok(128.5))
+      .mockImplementationOnce(() => new Promise((r) => (balanceAnswered = () => r(ok(120)))))
+    const w = await open({ occid: '2001' })
+    await w.find('.pre-buy__way--shell').trigger('click')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(api.payBalance).toHaveBeenCalledTimes(2)
+    // busy until the balance has answered
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(api.buyCourseApi).toHaveBeenCalledTimes(1)
+    balanceAnswered()
+    await flushPromises()
+    expect(w.find('.pre-buy__balance').text()).toBe('余额:120贝壳')
+    await payButton(w).trigger('click')
+    await flushPromises()
+    const [a, b] = keysOf(api.buyCourseApi)
+    expect(a).toEqual(KEY)
+    expect(b).toBe(a)
+    expect(nav.redirect).toHaveBeenCalledWith('/pages_pay/success?payType=course&payWay=99&payMoney=100.00')
+  })
+
   it('keeps the button off after the server settled the payment itself (payType -1)', async () => {
     api.preBuy.mockResolvedValue(ok({ payType: -1 }))
     const w = await open({ occid: '2001' })
     await payButton(w).trigger('click')
     await flushPromises()
-    expect(api.preBuy).toHaveBeenCalledWith({ payType: 2, openid: 'app', detailId: '1800000000000000001' })
+    expect(api.preBuy).toHaveBeenCalledWith({ payType: 2, openid: 'app', detailId: '1800000000000000001' }, KEY)
     expect(nav.redirect).not.toHaveBeenCalled()
     expect(payButton(w).attributes('disabled')).toBeDefined()
   })

@@ -23,6 +23,8 @@ vi.mock('@/platform/payment', async (importOriginal) => ({
 }))
 
 import { PaymentError } from '@/platform/payment'
+import { HttpError } from '@/platform/http'
+import { actionKey } from '@/sheep/request/actionKey'
 import { SheepPay, appOrderRecord, fenToYuan, toFen, yuanText } from './pay'
 
 const answer = {
@@ -152,6 +154,35 @@ describe('the WeChat Pay road', () => {
     await expect(new SheepPay({ payWay: 2, payType: 'recharge', money: 100 }).openPay()).rejects.toBe(failure)
     expect(toast.msg).toHaveBeenCalledWith(text)
     expect(nav.redirect).not.toHaveBeenCalled()
+  })
+})
+
+describe("the page's payment key", () => {
+  const timedOut = () => new HttpError('timeout of 10000ms exceeded')
+
+  it.each([
+    ['a shell payment', { payWay: 99, payType: 'course', detailId: '7' }, 'buyCourseApi'],
+    ['a pre-payment', { payWay: 2, payType: 'goods', detailId: '7', openid: 'app' }, 'preBuyGoods'],
+    ['a top-up', { payWay: 2, payType: 'recharge', money: 100, openid: 'app' }, 'prePay'],
+  ] as const)('%s tried again after a time-out sends the same key, the next payment a new one', async (_name, request, fn) => {
+    const key = actionKey()
+    api[fn].mockRejectedValueOnce(timedOut())
+    await expect(new SheepPay({ ...request, actionKey: key }).openPay()).rejects.toThrow('timeout')
+    await new SheepPay({ ...request, actionKey: key }).openPay()
+    await new SheepPay({ ...request, actionKey: key }).openPay()
+    const [first, again, next] = api[fn].mock.calls.map((c) => c[1] as string)
+    expect(first).toMatch(/^[0-9a-f-]{36}$/)
+    expect(again).toBe(first)
+    expect(next).not.toBe(first)
+  })
+
+  it('gives a payment of another order a new key', async () => {
+    const key = actionKey()
+    api.preBuy.mockRejectedValueOnce(timedOut())
+    await new SheepPay({ payWay: 2, payType: 'course', detailId: '7', actionKey: key }).openPay().catch(() => undefined)
+    await new SheepPay({ payWay: 2, payType: 'course', detailId: '8', actionKey: key }).openPay()
+    const [a, b] = api.preBuy.mock.calls.map((c) => c[1] as string)
+    expect(b).not.toBe(a)
   })
 })
 

@@ -4,6 +4,7 @@
 import { pay } from '@/sheep/api/pay'
 import type { ApiReply, PrePayAnswer } from '@/sheep/api/types'
 import { redirect } from '@/sheep/router'
+import type { ActionKey } from '@/sheep/request/actionKey'
 import { msg } from '@/sheep/plugins/modal'
 import { PAY_CANCEL, requestPayment, type AppOrderRecord, type PaymentResult } from '@/platform/payment'
 
@@ -18,6 +19,9 @@ export interface PayRequest {
   payType?: PayKind | string
   detailId?: string | number
   cardNo?: string
+  // the paying page's key for its payment: a payment tried again after a lost answer
+  // reuses it, so that the server does not take the money twice
+  actionKey?: ActionKey
 }
 
 export const SHELL_WAY = 99
@@ -80,6 +84,7 @@ function errMsgOf(e: unknown): string {
 }
 
 type Body = Record<string, unknown>
+type Write<T> = (body: Body, key?: string) => Promise<T>
 
 export class SheepPay {
   readonly openId: string | undefined
@@ -88,8 +93,10 @@ export class SheepPay {
   readonly payType: string | undefined
   readonly detailId: string | number | undefined
   readonly cardNo: string | undefined
+  private readonly actionKey: ActionKey | undefined
 
   constructor(request: PayRequest = {}) {
+    this.actionKey = request.actionKey
     this.openId = request.openid
     this.money = request.money
     this.payWay = request.payWay
@@ -102,6 +109,14 @@ export class SheepPay {
   // JSON drops the unset members
   private body(entries: [string, unknown][]): Body {
     return Object.fromEntries(entries.filter(([, v]) => v !== undefined))
+  }
+
+  // One server write of the payment, under the page's key when it keeps one; the call's
+  // name is part of the input, so that another kind of call gets another key.
+  private send<T>(name: string, entries: [string, unknown][], write: Write<T>): Promise<T> {
+    const body = this.body(entries)
+    if (!this.actionKey) return write(body)
+    return this.actionKey.run([name, body], (key) => write(body, key))
   }
 
   openPay(): Promise<unknown> {
@@ -117,15 +132,15 @@ export class SheepPay {
   // ---- shells ----
 
   scorePay() {
-    return pay.buyCourseApi(this.body([['detailId', this.detailId]]))
+    return this.send('buyCourse', [['detailId', this.detailId]], pay.buyCourseApi)
   }
 
   scorePayVideo() {
-    return pay.buyVideoApi(this.body([['detailId', this.detailId]]))
+    return this.send('buyVideo', [['detailId', this.detailId]], pay.buyVideoApi)
   }
 
   scorePayGood() {
-    return pay.buyGoodsApi(this.body([['detailId', this.detailId]]))
+    return this.send('buyGoods', [['detailId', this.detailId]], pay.buyGoodsApi)
   }
 
   private async shellPay(): Promise<ApiReply<unknown>> {
@@ -139,23 +154,23 @@ export class SheepPay {
   // ---- WeChat Pay pre-payments ----
 
   prePayWx() {
-    return pay.prePay(this.body([['openid', this.openId], ['money', this.money]]))
+    return this.send('prePay', [['openid', this.openId], ['money', this.money]], pay.prePay)
   }
 
   preBuyWx() {
-    return pay.preBuy(this.body([['payType', this.payWay], ['openid', this.openId], ['detailId', this.detailId]]))
+    return this.send('preBuy', [['payType', this.payWay], ['openid', this.openId], ['detailId', this.detailId]], pay.preBuy)
   }
 
   prePayCard() {
-    return pay.prePayCard(this.body([['openid', this.openId], ['cardNo', this.cardNo]]))
+    return this.send('prePayCard', [['openid', this.openId], ['cardNo', this.cardNo]], pay.prePayCard)
   }
 
   preBuyVideoWx() {
-    return pay.preBuyVideo(this.body([['payType', this.payWay], ['openid', this.openId], ['detailId', this.detailId]]))
+    return this.send('preBuyVideo', [['payType', this.payWay], ['openid', this.openId], ['detailId', this.detailId]], pay.preBuyVideo)
   }
 
   preBuyGoods() {
-    return pay.preBuyGoods(this.body([['openid', this.openId], ['detailId', this.detailId], ['payType', this.payWay]]))
+    return this.send('preBuyGoods', [['openid', this.openId], ['detailId', this.detailId], ['payType', this.payWay]], pay.preBuyGoods)
   }
 
   private prePayOfKind(): Promise<ApiReply<PrePayAnswer>> | undefined {

@@ -1,5 +1,7 @@
 // The pay page's road: the order is created (or, for a mall order paid again, read)
 // once per page, the balance beside it, then one payment through the pay helper.
+// Both writes keep their key while they are tried again after a lost answer, so that
+// the server makes neither twice.
 import { computed, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { pay as payApi } from '@/sheep/api/pay'
@@ -8,6 +10,7 @@ import type { ApiReply, MallOrder, PayOrder } from '@/sheep/api/types'
 import { SheepPay, SHELL_WAY, WECHAT_WAY, given, isShellWay, sameFlag, toFen, yuanText } from '@/sheep/pay'
 import { decodeOnce, parseHandOver } from '@/sheep/composables/handOver'
 import { msg } from '@/sheep/plugins/modal'
+import { actionKey, isTimeout } from '@/sheep/request/actionKey'
 import { getOpenId } from '@/utils/auth'
 import * as ui from '@/platform/ui'
 import type { Query } from '@/platform/pages'
@@ -73,6 +76,8 @@ export function usePayOrder() {
   // a payment went through; the button stays off until the page leaves
   const paid = ref(false)
   let started = false
+  const createKey = actionKey()
+  const payKey = actionKey()
 
   const amountDue = computed(() => (given(orderInfo.value.payPrice) ? orderInfo.value.payPrice : orderInfo.value.price))
   const amountText = computed(() => yuanText(amountDue.value))
@@ -86,21 +91,24 @@ export function usePayOrder() {
     arrived.value = true
   }
 
+  function createWith<T>(body: Record<string, unknown>, write: (body: Record<string, unknown>, key: string) => Promise<T>): Promise<T> {
+    return createKey.run([kind.value, body], (key) => write(body, key))
+  }
+
   function create(): Promise<OrderShown> | null {
     if (kind.value === 'course' && occid.value) {
       const inviter = shareUserData.value
-      return payApi
-        .createdOrder({
-          occBookId: occid.value,
-          customerId: wtid.value || undefined,
-          inviterId: inviter ? inviter.id : undefined,
-          inviterOpenId: inviter ? inviter.openId : undefined,
-          inviterCode: inviter ? inviter.uuid : undefined,
-        })
-        .then((r) => ({ ...(r.data as PayOrder) }) as OrderShown)
+      const body = {
+        occBookId: occid.value,
+        customerId: wtid.value || undefined,
+        inviterId: inviter ? inviter.id : undefined,
+        inviterOpenId: inviter ? inviter.openId : undefined,
+        inviterCode: inviter ? inviter.uuid : undefined,
+      }
+      return createWith(body, payApi.createdOrder).then((r) => ({ ...(r.data as PayOrder) }) as OrderShown)
     }
     if (kind.value === 'video' && occid.value) {
-      return payApi.createdOrderVideo({ videoId: occid.value }).then((r) => ({ ...(r.data as PayOrder) }) as OrderShown)
+      return createWith({ videoId: occid.value }, payApi.createdOrderVideo).then((r) => ({ ...(r.data as PayOrder) }) as OrderShown)
     }
     if (kind.value === 'goods') {
       const forGoods = (r: ApiReply<MallOrder | { orderId: string; payPrice?: string | number; totalPrice?: string | number }>) => {
@@ -108,7 +116,7 @@ export function usePayOrder() {
         return { ...d, activityType: 0, detailId: d.orderId, payPrice: d.payPrice ?? 0, price: d.totalPrice ?? 0 } as OrderShown
       }
       if (again.value && occid.value) return goods.orderDetailsApi(occid.value).then(forGoods)
-      if (!again.value && goodsOrder.value) return payApi.createdOrderGoods(goodsOrder.value).then(forGoods)
+      if (!again.value && goodsOrder.value) return createWith(goodsOrder.value, payApi.createdOrderGoods).then(forGoods)
     }
     return null
   }
@@ -123,20 +131,26 @@ export function usePayOrder() {
     wtid.value = query.wtid ?? ''
     again.value = againOf(query.again)
 
+    const settle = (order: OrderShown) => (order && typeof order === 'object' ? take(order) : (izDis.value = true))
+    const refuse = () => void (izDis.value = true)
     const creation = create()
     if (!creation) {
       invalid.value = true
       izDis.value = true
     } else {
-      creation.then(
-        (order) => (order && typeof order === 'object' ? take(order) : (izDis.value = true)),
-        () => {
-          // the request function has shown why
-          izDis.value = true
-        },
-      )
+      creation.then(settle, (e: unknown) => {
+        // the request function has shown why. An order whose answer timed out may have
+        // been made: asking once more with the same key brings the order the server
+        // holds, or makes it now
+        if (!isTimeout(e)) return refuse()
+        return create()?.then(settle, refuse)
+      })
     }
-    ;(store.dispatch('GetConchNum') as Promise<ApiReply<unknown>>).then(
+    void loadBalance()
+  }
+
+  function loadBalance(): Promise<unknown> {
+    return (store.dispatch('GetConchNum') as Promise<ApiReply<unknown>>).then(
       (reply) => (balance.value = Number(reply.data) || 0),
       () => undefined,
     )
@@ -161,10 +175,13 @@ export function usePayOrder() {
         openid: getOpenId(),
         money: orderInfo.value.payPrice,
         detailId: orderInfo.value.detailId,
+        actionKey: payKey,
       }).openPay()
       paid.value = true
-    } catch {
-      // the request function or the pay helper has shown why; the same order can be paid again
+    } catch (e) {
+      // the request function or the pay helper has shown why; the same order can be paid
+      // again. A payment that timed out may have gone through: the balance shows it first
+      if (isTimeout(e)) await loadBalance()
     } finally {
       payLoading.value = false
     }
