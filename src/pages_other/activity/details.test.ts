@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/sheep/request'
 import { PAGE_KEY, push } from '@/platform/pages'
 import { toast } from '@/platform/ui'
+import { HttpError } from '@/platform/http'
 import * as storage from '@/platform/storage'
 import { store } from '@/store'
 import ZelDateTime from '@/sheep/components/zel-date-time/zel-date-time.vue'
@@ -10,10 +11,13 @@ import { dataOf, deferred, fakeApi, fakePage, fire, pageOf, type FakeApi } from 
 import Details from './details.vue'
 import { voteButton } from './components/details'
 
-const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
+const server = vi.hoisted(() => ({ api: null as null | FakeApi, keys: [] as unknown[] }))
 vi.mock('@/sheep/request', async (original) => ({
   ...(await original<typeof import('@/sheep/request')>()),
-  request: (o: RequestOptions) => server.api!.request(o),
+  request: (o: RequestOptions) => {
+    if (o.idempotencyKey) server.keys.push(o.idempotencyKey)
+    return server.api!.request(o)
+  },
 }))
 vi.mock('@/platform/pages', async (original) => ({
   ...(await original<typeof import('@/platform/pages')>()),
@@ -93,6 +97,7 @@ beforeEach(() => {
   answered = ''
   api = fakeApi(routes(VOTING))
   server.api = api
+  server.keys = []
   vi.mocked(push).mockClear()
   vi.mocked(toast).mockClear()
   storage.clear()
@@ -194,6 +199,35 @@ describe('activity details', () => {
     await flushPromises()
     expect(votes()).toHaveLength(2)
     expect(buttons(w)[0]).toEqual(['已投票', 'grey'])
+  })
+
+  it.each([
+    ['counted it', true, [['给TA投票', 'grey'], ['已投票', 'grey'], ['给TA投票', 'grey']]],
+    ['not counted it', false, [['给TA投票', 'live'], ['给TA投票', 'live'], ['给TA投票', 'live']]],
+  ])('after a vote that timed out shows what the server holds: it has %s', async (_name, counted, shown) => {
+    const { w } = await open('3001')
+    const count = api.routes['/yw/anon/activityVote']
+    const details = deferred()
+    api.routes['/yw/anon/activityVote'] = (c) => {
+      if (counted) count(c)
+      api.routes['/yw/anon/activity/3001'] = () => details.promise.then(() => dataOf({ ...VOTING, answer: answered }))
+      return Promise.reject(new HttpError('timeout of 10000ms exceeded'))
+    }
+    await w.findAll('.activity-player-item__vote')[1].trigger('click')
+    await flushPromises()
+    // busy until the details have answered
+    await w.findAll('.activity-player-item__vote')[0].trigger('click')
+    expect(votes()).toHaveLength(1)
+    details.resolve(undefined)
+    await flushPromises()
+    expect(buttons(w)).toEqual(shown)
+    if (counted) return
+    api.routes['/yw/anon/activityVote'] = count
+    await w.findAll('.activity-player-item__vote')[1].trigger('click')
+    await flushPromises()
+    expect(votes()).toHaveLength(2)
+    expect(server.keys[1]).toBe(server.keys[0])
+    expect(buttons(w)[1]).toEqual(['已投票', 'grey'])
   })
 
   it('switches to the ranking only once it has answered, in server order with the podium colours', async () => {

@@ -3,13 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/sheep/request'
 import { PAGE_KEY } from '@/platform/pages'
 import { store } from '@/store'
+import { HttpError } from '@/platform/http'
 import { dataOf, deferred, fakeApi, fakePage, fire, pageOf, type FakeApi, type Handler } from '@/pages/common/homeTesting'
 import SignPage from './index.vue'
 
-const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
+const server = vi.hoisted(() => ({ api: null as null | FakeApi, keys: [] as unknown[] }))
 vi.mock('@/sheep/request', async (original) => ({
   ...(await original<typeof import('@/sheep/request')>()),
-  request: (o: RequestOptions) => server.api!.request(o),
+  request: (o: RequestOptions) => {
+    if (o.idempotencyKey) server.keys.push(o.idempotencyKey)
+    return server.api!.request(o)
+  },
 }))
 
 const CONFIG = '/yw/memberScore/config'
@@ -45,7 +49,10 @@ async function open(r: Record<string, Handler>) {
   return wrapper
 }
 
+const timedOut = () => Promise.reject(new HttpError('timeout of 10000ms exceeded'))
+
 beforeEach(() => {
+  server.keys = []
   page.hooks.show = []
   page.hooks.reachBottom = []
   page.hooks.pullDownRefresh = []
@@ -111,6 +118,75 @@ describe('points and the exchange', () => {
     expect(popup(w).isVisible()).toBe(true)
     expect(w.find('.sign__balance-value').text()).toBe('250')
     expect(popup(w).find('.van-button--loading').exists()).toBe(false)
+  })
+})
+
+describe('an exchange after a time-out', () => {
+  it('reads the balance before another try, which it shows was made', async () => {
+    let balance = 250
+    const w = await open({ ...routes(), [BALANCE]: () => dataOf(balance), '/yw/memberScore/exchangeScore/2': timedOut })
+    await exchangeButton(w).trigger('click')
+    // the server made the exchange, but its answer was lost
+    balance = 50
+    await popup(w).find('.sign-exchange__button').trigger('click')
+    await flushPromises()
+    expect(api.callsTo(BALANCE)).toHaveLength(2)
+    expect(w.find('.sign__balance-value').text()).toBe('50')
+    // no shell left to exchange
+    expect(exchangeButton(w).attributes('disabled')).toBeDefined()
+    expect(api.paths().filter((p) => p.includes('exchangeScore/'))).toHaveLength(1)
+  })
+
+  it('is tried again with the same key', async () => {
+    const answers = [timedOut, () => dataOf(true)]
+    const w = await open({ ...routes(), '/yw/memberScore/exchangeScore/2': () => answers.shift()!() })
+    await exchangeButton(w).trigger('click')
+    await popup(w).find('.sign-exchange__button').trigger('click')
+    await flushPromises()
+    expect(popup(w).isVisible()).toBe(true)
+    await popup(w).find('.sign-exchange__button').trigger('click')
+    await flushPromises()
+    expect(server.keys).toHaveLength(2)
+    expect(server.keys[1]).toBe(server.keys[0])
+    expect(w.find('.sign-toast').text()).toBe('兑换成功!')
+  })
+})
+
+describe('signing in after a time-out', () => {
+  it.each([
+    ['made', true, '已签到'],
+    ['not made', false, '立即签到'],
+  ])('asks for the day\'s state before another try: the sign-in was %s', async (_n, made, shown) => {
+    let signed = false
+    const state = deferred()
+    const w = await open({
+      ...routes(),
+      [SIGNED]: () => (signed ? state.promise.then(() => dataOf(made)) : dataOf(false)),
+      [SIGN_IN]: () => {
+        signed = true
+        return timedOut()
+      },
+    })
+    await button(w, '立即签到')!.trigger('click')
+    await flushPromises()
+    // busy until the state has answered
+    expect(w.find('.sign__button.van-button--loading').exists()).toBe(true)
+    state.resolve(undefined)
+    await flushPromises()
+    expect(button(w, shown)).toBeDefined()
+    expect(api.callsTo(SIGN_IN)).toHaveLength(1)
+  })
+
+  it('sends the same key when the sign-in is tried again', async () => {
+    const answers = [timedOut, () => dataOf(true)]
+    const w = await open({ ...routes(), [SIGN_IN]: () => answers.shift()!() })
+    await button(w, '立即签到')!.trigger('click')
+    await flushPromises()
+    await button(w, '立即签到')!.trigger('click')
+    await flushPromises()
+    expect(server.keys).toHaveLength(2)
+    expect(server.keys[1]).toBe(server.keys[0])
+    expect(w.find('.sign-toast').text()).toBe('签到成功!')
   })
 })
 

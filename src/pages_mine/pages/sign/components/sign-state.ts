@@ -3,6 +3,7 @@
 import { ref, watch } from 'vue'
 import sheep from '@/sheep'
 import { useGeneration, usePagedList } from '@/sheep/composables/usePagedList'
+import { actionKey, isTimeout } from '@/sheep/request/actionKey'
 import type { Id } from '@/sheep/api/types'
 
 export interface ScoreRecord {
@@ -48,6 +49,8 @@ export function useSignPoints(notify: (text: string) => void) {
   const points = ref(0)
   const history = usePagedList<ScoreRecord>({ fetch: (q) => api.scoreList<ScoreRecord>(q), pageSize: 10, key: (r) => r.historyId })
   const balanceGeneration = useGeneration()
+  const signKey = actionKey()
+  const exchangeKey = actionKey()
 
   watch([balance, exchangeScore], ([b, ex]) => {
     if (ex <= 0) return
@@ -100,9 +103,11 @@ export function useSignPoints(notify: (text: string) => void) {
     signing.value = true
     let done = false
     try {
-      done = isYes((await api.addScore()).data)
-    } catch {
-      // the request function has shown why
+      done = isYes((await signKey.run('sign', (key) => api.addScore(key))).data)
+    } catch (e) {
+      // the request function has shown why; a sign-in that timed out may have been
+      // made, so the day's state is asked for before another try
+      if (isTimeout(e)) await loadSigned()
     }
     signing.value = false
     if (!done) return
@@ -125,9 +130,11 @@ export function useSignPoints(notify: (text: string) => void) {
     const cost = n * exchangeScore.value
     let done = false
     try {
-      done = isYes((await api.exchangeScore(n)).data)
-    } catch {
-      // the request function has shown why
+      done = isYes((await exchangeKey.run(n, (key) => api.exchangeScore(n, key))).data)
+    } catch (e) {
+      // the request function has shown why; an exchange that timed out may have been
+      // made, so the balance is asked for before another try
+      if (isTimeout(e)) await loadBalance()
     }
     if (!done) {
       exchanging.value = false
