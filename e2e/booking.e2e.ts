@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -107,6 +107,38 @@ describe('booking a course', () => {
     await onRoute(s.page, 'pages_other/make/success')
     await s.page.waitForTimeout(300)
     expect(await bookings()).toHaveLength(1)
+    s.check()
+    await s.close()
+  })
+
+  it('after a booking that timed out reloads the quota before the next confirm, which carries the same key', async () => {
+    const s = await openApp('pages/login')
+    // the timed-out call is cut short by the app
+    s.allowFailures(/\/prod-api\/yw\/courseBook$/)
+    await signIn(s, 'school01', 'sch_in')
+    await openDetailsFromHome(s.page, '汉字的故事：从甲骨文到楷书')
+    await quiet()
+    await openPicker(s.page)
+    await pickTime(s.page, [String(NEXT_YEAR), '05'])
+    await control('/__test/fault', { kind: 'slow', path: '/yw/courseBook', delayMs: 10500 })
+    await picker(s.page).locator('.van-picker__confirm').click()
+    await expect.poll(() => toast(s.page).textContent(), { timeout: 15000 }).toBe('系统接口请求超时')
+    const quotaAfter = async () => {
+      const log = await serverRequests()
+      const booked = log.findIndex((r) => r.path === '/prod-api/yw/courseBook')
+      return log.slice(booked + 1).some((r) => r.method === 'GET' && r.path === '/prod-api/yw/school/1')
+    }
+    await expect.poll(quotaAfter).toBe(true)
+    expect(await picker(s.page).isVisible()).toBe(true)
+    await s.page.waitForTimeout(300)
+    await screenshot(s.page, 'booking-timed-out')
+
+    await picker(s.page).locator('.van-picker__confirm').click()
+    await expect.poll(async () => (await bookings()).length).toBe(2)
+    const [first, again] = await bookings()
+    expect(first.headers['idempotency-key']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    expect(again.headers['idempotency-key']).toBe(first.headers['idempotency-key'])
+    expect(again.body).toEqual(first.body)
     s.check()
     await s.close()
   })
