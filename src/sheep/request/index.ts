@@ -108,7 +108,7 @@ const PLAIN_ID = /^[A-Za-z0-9_-]+$/
 const DOTTED_KEY = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/
 // no server id comes near this; a longer value is junk from a link or a record
 export const MAX_ID_LENGTH = 64
-const MAX_KEY_LENGTH = 128
+const MAX_CONFIG_KEY_LENGTH = 128
 
 function checked(value: unknown, pattern: RegExp, maxLength: number): string {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value
@@ -130,7 +130,7 @@ export function pathIds(ids: unknown): string {
 }
 
 export function pathKey(key: unknown): string {
-  return checked(key, DOTTED_KEY, MAX_KEY_LENGTH)
+  return checked(key, DOTTED_KEY, MAX_CONFIG_KEY_LENGTH)
 }
 
 function isReplyObject(body: unknown): body is Record<string, unknown> {
