@@ -4,6 +4,7 @@ import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
 import { API_BASE, ApiError, fail } from './reply.ts'
 import { State } from './state.ts'
 import type { AppEnv } from './state.ts'
+import type { AppContext, AppOptions, Method, RouteTable, Routes } from './types.ts'
 import * as auth from './routes/auth.ts'
 import * as geocoder from './routes/geocoder.ts'
 import * as home from './routes/home.ts'
@@ -28,27 +29,7 @@ import * as goods from './routes/goods.ts'
 import * as mallOrders from './routes/mallOrders.ts'
 
 export { API_BASE }
-
-export interface AppContext {
-  state: State
-  control: Control
-  // the built app, served beside the API when given
-  distDir?: string
-}
-
-export interface AppOptions {
-  testControl?: boolean
-  distDir?: string
-  fixturesDir?: string
-}
-
-type Method = 'get' | 'post' | 'put' | 'delete'
-export type RouteTable = Record<Method, (path: string, handler: Handler<AppEnv>) => void>
-// `api` paths lie under the API base, `root` paths at the server root (pictures, map service, control)
-export interface Routes {
-  api: RouteTable
-  root: RouteTable
-}
+export type { AppContext, AppOptions, RouteTable, Routes }
 
 // One module per API family; a new family adds its module here.
 const modules: { register(app: Routes, ctx: AppContext): void }[] = [
@@ -77,7 +58,11 @@ const modules: { register(app: Routes, ctx: AppContext): void }[] = [
 ]
 
 export function createContext(opts: AppOptions = {}): AppContext {
-  return { state: new State(opts.fixturesDir), control: new Control(!!opts.testControl), distDir: opts.distDir }
+  return {
+    state: new State(opts.fixturesDir),
+    control: new Control(!!opts.testControl),
+    distDir: opts.distDir,
+  }
 }
 
 interface RouteDef {

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { hashPassword, verifyPassword } from '../password.ts'
 import { API_BASE, ApiError, fail, formatTime, ok, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'

@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { DEFAULT_GEOCODER, FAULT_KINDS } from '../control.ts'
 import type { FaultKind } from '../control.ts'
 import { API_BASE, ApiError, ok, readBody, text } from '../reply.ts'
