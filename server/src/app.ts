@@ -1,10 +1,12 @@
 import { Hono } from 'hono'
 import type { Context, Handler, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
 import { API_BASE, ApiError, fail } from './reply.ts'
 import { State } from './state.ts'
 import type { AppEnv } from './state.ts'
 import type { AppContext, AppOptions, Method, RouteTable, Routes } from './types.ts'
+import { MAX_UPLOAD_BYTES, TOO_LARGE } from './routes/profile.ts'
 import * as auth from './routes/auth.ts'
 import * as geocoder from './routes/geocoder.ts'
 import * as home from './routes/home.ts'
@@ -30,6 +32,11 @@ import * as mallOrders from './routes/mallOrders.ts'
 
 export { API_BASE }
 export type { AppContext, AppOptions, RouteTable, Routes }
+
+// No call needs a larger JSON body; uploads carry a picture of up to 5 MB and the form around it.
+export const MAX_JSON_BYTES = 1024 * 1024
+export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024
+const UPLOAD_PATH = API_BASE + '/resource/oss/upload'
 
 // One module per API family; a new family adds its module here.
 const modules: { register(app: Routes, ctx: AppContext): void }[] = [
@@ -125,6 +132,16 @@ function faultReply(c: Context, kind: string): Response {
   }
 }
 
+function tooLarge(c: Context, msg: string): Response {
+  return c.json({ code: 413, msg }, 413)
+}
+
+function limitBody(): MiddlewareHandler<AppEnv> {
+  const json = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => tooLarge(c, '请求数据过大') })
+  const upload = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: (c) => tooLarge(c, TOO_LARGE) })
+  return (c, next) => (c.req.path === UPLOAD_PATH ? upload(c, next) : json(c, next))
+}
+
 // Logs API and map-service calls for the tests and plays injected faults on API calls.
 function track(ctx: AppContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -156,6 +173,8 @@ export function createApp(opts: AppOptions & { context?: AppContext } = {}): Hon
     c.set('state', ctx.state)
     await next()
   })
+  // refused before anything reads the body
+  app.use('*', limitBody())
   app.use('*', track(ctx))
 
   const defs: RouteDef[] = []

@@ -540,6 +540,9 @@ function compareIds(a: string, b: string): number {
 
 function monthRows<T extends { historyId: string; userId: string; createTime: string }>(c: Context<AppEnv>, rows: T[]): Response {
   const user = requireUser(c)
+  // the rows are the caller's own: naming another member is refused, not answered with one's own
+  const memberId = c.req.query('memberId')
+  if (memberId !== undefined && memberId !== '' && memberId !== user.userId) throw new ApiError(403, '没有权限访问该数据')
   const month = c.req.query('yearMonthStr') ?? ''
   if (month !== '' && !/^\d{4}-\d{2}$/.test(month)) throw new ApiError(400, '参数格式不正确')
   const list = rows
