@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
+import { ReplayStore, idempotency } from './idempotency.ts'
 import { API_BASE, ApiError, fail } from './reply.ts'
 import { State } from './state.ts'
 import type { AppEnv } from './state.ts'
@@ -68,6 +69,7 @@ export function createContext(opts: AppOptions = {}): AppContext {
   return {
     state: new State(opts.fixturesDir),
     control: new Control(!!opts.testControl),
+    replays: new ReplayStore(),
     distDir: opts.distDir,
   }
 }
@@ -159,8 +161,14 @@ function track(ctx: AppContext): MiddlewareHandler<AppEnv> {
     const fault = api ? ctx.control.takeFault(path.slice(API_BASE.length)) : undefined
     if (!fault) return next()
     const delay = fault.kind === 'slow' && !fault.delayMs ? SLOW_DEFAULT_MS : fault.delayMs
+    if (fault.kind === 'slow') {
+      // the call is carried out at once and only its answer is late, as when a reply is lost
+      // on the way: a retry with the same Idempotency-Key then finds the first answer
+      await next()
+      if (delay > 0) await ctx.control.sleep(delay)
+      return
+    }
     if (delay > 0) await ctx.control.sleep(delay)
-    if (fault.kind === 'slow') return next()
     return faultReply(c, fault.kind)
   }
 }
@@ -176,6 +184,7 @@ export function createApp(opts: AppOptions & { context?: AppContext } = {}): Hon
   // refused before anything reads the body
   app.use('*', limitBody())
   app.use('*', track(ctx))
+  app.use('*', idempotency(ctx.replays))
 
   const defs: RouteDef[] = []
   const routes: Routes = { api: routeTable(API_BASE, defs), root: routeTable('', defs) }

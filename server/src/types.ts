@@ -2,11 +2,14 @@
 // need not import the app that lists them.
 import type { Handler } from 'hono'
 import type { Control } from './control.ts'
+import type { ReplayStore } from './idempotency.ts'
 import type { AppEnv, State } from './state.ts'
 
 export interface AppContext {
   state: State
   control: Control
+  // first answers of writes sent with an Idempotency-Key
+  replays: ReplayStore
   // the built app, served beside the API when given
   distDir?: string
 }

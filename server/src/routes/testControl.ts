@@ -5,12 +5,13 @@ import { API_BASE, ApiError, ok, readBody, text } from '../reply.ts'
 
 // Test-only control endpoint; present only when the server runs with testControl.
 export function register(app: Routes, ctx: AppContext): void {
-  const { control, state } = ctx
+  const { control, state, replays } = ctx
   if (!control.enabled) return
 
   app.root.post('/__test/reset', (c) => {
     state.reset()
     control.reset()
+    replays.clear()
     return ok(c)
   })
 
