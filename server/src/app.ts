@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { Context, Handler, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
+import { hostHeaders, securityHeaders } from './hosting.ts'
 import { ReplayStore, idempotency } from './idempotency.ts'
 import { API_BASE, ApiError, fail } from './reply.ts'
 import { State } from './state.ts'
@@ -177,6 +178,7 @@ export function createApp(opts: AppOptions & { context?: AppContext } = {}): Hon
   const ctx = opts.context ?? createContext(opts)
   const app = new Hono<AppEnv>()
 
+  app.use('*', securityHeaders(hostHeaders(ctx.distDir)))
   app.use('*', async (c, next) => {
     c.set('state', ctx.state)
     await next()
