@@ -53,7 +53,11 @@ export function hostHeaders(distDir?: string): Record<string, string> {
 export function securityHeaders(headers: Record<string, string>): MiddlewareHandler {
   return async (c, next) => {
     await next()
-    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value)
+    const merged = new Headers(c.res.headers)
+    for (const [name, value] of Object.entries(headers)) merged.set(name, value)
+    // a new answer rather than its headers changed in place: the Node adapter builds the
+    // answer to a HEAD request from the headers the answer was made with
+    c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers: merged })
   }
 }
 

@@ -105,3 +105,11 @@ describe('the address it listens on', () => {
     }
   })
 })
+
+it('sends the security headers with the answer to HEAD as with GET', async () => {
+  for (const path of ['/', '/prod-api/auth/tenant/list']) {
+    const head = await fetch(server.url + path, { method: 'HEAD' })
+    expect(head.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(head.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+  }
+})
