@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { vantComponents } from './scripts/vant-components.ts'
+import { cspPlugin } from './scripts/csp.ts'
 
 // The stand-in server answers the API, pictures and the map service in development.
 const standIn = process.env.STAND_IN_URL || 'http://127.0.0.1:8080'
 const proxied = ['/prod-api', '/applet', '/profile', '/media', '/site', '/update.json', '/ws', '/__test']
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantComponents()],
+  plugins: [vue(), vantComponents(), cspPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,9 +1,14 @@
 import { Hono } from 'hono'
 import type { Context, Handler, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { Control, SLOW_DEFAULT_MS, redact } from './control.ts'
+import { hostHeaders, securityHeaders } from './hosting.ts'
+import { ReplayStore, idempotency } from './idempotency.ts'
 import { API_BASE, ApiError, fail } from './reply.ts'
 import { State } from './state.ts'
 import type { AppEnv } from './state.ts'
+import type { AppContext, AppOptions, Method, RouteTable, Routes } from './types.ts'
+import { MAX_UPLOAD_BYTES, TOO_LARGE } from './routes/profile.ts'
 import * as auth from './routes/auth.ts'
 import * as geocoder from './routes/geocoder.ts'
 import * as home from './routes/home.ts'
@@ -28,27 +33,12 @@ import * as goods from './routes/goods.ts'
 import * as mallOrders from './routes/mallOrders.ts'
 
 export { API_BASE }
+export type { AppContext, AppOptions, RouteTable, Routes }
 
-export interface AppContext {
-  state: State
-  control: Control
-  // the built app, served beside the API when given
-  distDir?: string
-}
-
-export interface AppOptions {
-  testControl?: boolean
-  distDir?: string
-  fixturesDir?: string
-}
-
-type Method = 'get' | 'post' | 'put' | 'delete'
-export type RouteTable = Record<Method, (path: string, handler: Handler<AppEnv>) => void>
-// `api` paths lie under the API base, `root` paths at the server root (pictures, map service, control)
-export interface Routes {
-  api: RouteTable
-  root: RouteTable
-}
+// No call needs a larger JSON body; uploads carry a picture of up to 5 MB and the form around it.
+export const MAX_JSON_BYTES = 1024 * 1024
+export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024
+const UPLOAD_PATH = API_BASE + '/resource/oss/upload'
 
 // One module per API family; a new family adds its module here.
 const modules: { register(app: Routes, ctx: AppContext): void }[] = [
@@ -77,7 +67,12 @@ const modules: { register(app: Routes, ctx: AppContext): void }[] = [
 ]
 
 export function createContext(opts: AppOptions = {}): AppContext {
-  return { state: new State(opts.fixturesDir), control: new Control(!!opts.testControl), distDir: opts.distDir }
+  return {
+    state: new State(opts.fixturesDir),
+    control: new Control(!!opts.testControl),
+    replays: new ReplayStore(),
+    distDir: opts.distDir,
+  }
 }
 
 interface RouteDef {
@@ -140,6 +135,16 @@ function faultReply(c: Context, kind: string): Response {
   }
 }
 
+function tooLarge(c: Context, msg: string): Response {
+  return c.json({ code: 413, msg }, 413)
+}
+
+function limitBody(): MiddlewareHandler<AppEnv> {
+  const json = bodyLimit({ maxSize: MAX_JSON_BYTES, onError: (c) => tooLarge(c, '请求数据过大') })
+  const upload = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: (c) => tooLarge(c, TOO_LARGE) })
+  return (c, next) => (c.req.path === UPLOAD_PATH ? upload(c, next) : json(c, next))
+}
+
 // Logs API and map-service calls for the tests and plays injected faults on API calls.
 function track(ctx: AppContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -157,8 +162,14 @@ function track(ctx: AppContext): MiddlewareHandler<AppEnv> {
     const fault = api ? ctx.control.takeFault(path.slice(API_BASE.length)) : undefined
     if (!fault) return next()
     const delay = fault.kind === 'slow' && !fault.delayMs ? SLOW_DEFAULT_MS : fault.delayMs
+    if (fault.kind === 'slow') {
+      // the call is carried out at once and only its answer is late, as when a reply is lost
+      // on the way: a retry with the same Idempotency-Key then finds the first answer
+      await next()
+      if (delay > 0) await ctx.control.sleep(delay)
+      return
+    }
     if (delay > 0) await ctx.control.sleep(delay)
-    if (fault.kind === 'slow') return next()
     return faultReply(c, fault.kind)
   }
 }
@@ -167,11 +178,15 @@ export function createApp(opts: AppOptions & { context?: AppContext } = {}): Hon
   const ctx = opts.context ?? createContext(opts)
   const app = new Hono<AppEnv>()
 
+  app.use('*', securityHeaders(hostHeaders(ctx.distDir)))
   app.use('*', async (c, next) => {
     c.set('state', ctx.state)
     await next()
   })
+  // refused before anything reads the body
+  app.use('*', limitBody())
   app.use('*', track(ctx))
+  app.use('*', idempotency(ctx.replays))
 
   const defs: RouteDef[] = []
   const routes: Routes = { api: routeTable(API_BASE, defs), root: routeTable('', defs) }

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import type { NetworkInterfaceInfo } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from './index.ts'
+import { reachableUrls, startServer, testControlFor } from './index.ts'
 import type { RunningServer } from './index.ts'
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]
@@ -72,4 +73,43 @@ describe('served over HTTP', () => {
     expect(Date.now() - started).toBeLessThan(2000)
     await pending
   })
+})
+
+describe('the address it listens on', () => {
+  it.each([
+    ['127.0.0.1', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['0.0.0.0', '1', true],
+    ['127.0.0.1', '0', false],
+  ])('on %s with TEST_CONTROL=%s the test control is on: %s', (host, setting, on) => {
+    expect(testControlFor(host, setting)).toBe(on)
+  })
+
+  it("names the machine's network addresses when it listens on all of them", () => {
+    const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+      ({ address, family, internal, netmask: '', mac: '', cidr: null }) as NetworkInterfaceInfo
+    const interfaces = { lo: [nic('127.0.0.1', 'IPv4', true)], wlan0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6')] }
+    expect(reachableUrls('0.0.0.0', 8080, interfaces)).toEqual(['http://192.168.1.20:8080'])
+    expect(reachableUrls('192.168.1.20', 8080, interfaces)).toEqual(['http://192.168.1.20:8080'])
+  })
+
+  it('answers on this machine when it listens on all addresses, with the test control off', async () => {
+    const open = await startServer({ host: '0.0.0.0', testControl: testControlFor('0.0.0.0', undefined) })
+    try {
+      expect(open.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      expect((await fetch(`${open.url}/prod-api/auth/tenant/list`)).status).toBe(200)
+      expect((await fetch(`${open.url}/__test/requests`)).status).toBe(404)
+    } finally {
+      await open.close()
+    }
+  })
+})
+
+it('sends the security headers with the answer to HEAD as with GET', async () => {
+  for (const path of ['/', '/prod-api/auth/tenant/list']) {
+    const head = await fetch(server.url + path, { method: 'HEAD' })
+    expect(head.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(head.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+  }
 })

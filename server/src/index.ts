@@ -1,6 +1,35 @@
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
+import { networkInterfaces } from 'node:os'
 import { createApp, createContext } from './app.ts'
+
+export const DEFAULT_HOST = '127.0.0.1'
+const ANY_ADDRESS = ['0.0.0.0', '::']
+
+export function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1'
+}
+
+// The test control resets data and shows every request: it is on for this machine alone,
+// unless TEST_CONTROL says otherwise ("1" on, "0" off).
+export function testControlFor(host: string, setting: string | undefined): boolean {
+  if (setting === '1') return true
+  if (setting === '0') return false
+  return isLoopback(host)
+}
+
+const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host)
+
+// The addresses other devices can open: the machine's own network addresses when the
+// server listens on all of them, else the one it listens on.
+export function reachableUrls(host: string, port: number, interfaces = networkInterfaces()): string[] {
+  if (!ANY_ADDRESS.includes(host)) return [`http://${hostInUrl(host)}:${port}`]
+  const own = Object.values(interfaces)
+    .flat()
+    .filter((a) => a && !a.internal && a.family === 'IPv4')
+    .map((a) => `http://${a!.address}:${port}`)
+  return own.length > 0 ? own : [`http://127.0.0.1:${port}`]
+}
 
 export interface ServerOptions {
   port?: number
@@ -12,21 +41,25 @@ export interface ServerOptions {
 }
 
 export interface RunningServer {
-  // e.g. "http://127.0.0.1:41234" (no trailing slash)
+  // e.g. "http://127.0.0.1:41234" (no trailing slash); this machine's own address when
+  // the server listens on all addresses
   url: string
   port: number
+  host: string
   close(): Promise<void>
 }
 
 export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const host = opts.host ?? '127.0.0.1'
+  const host = opts.host || DEFAULT_HOST
   const context = createContext({ testControl: opts.testControl, distDir: opts.distDir })
   const app = createApp({ context })
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: opts.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host
       resolve({
-        url: `http://${host}:${info.port}`,
+        url: `http://${hostInUrl(local)}:${info.port}`,
         port: info.port,
+        host,
         close: () =>
           new Promise<void>((done) => {
             context.control.wake()

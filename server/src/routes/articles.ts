@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, ok, pathId, readBody, text } from '../reply.ts'
 import { tables, type ArticleRecord } from './content.ts'
 

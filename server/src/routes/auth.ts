@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { hashPassword, verifyPassword } from '../password.ts'
 import { ApiError, fail, formatTime, ok, readBody, text } from '../reply.ts'
 import { bearerToken, requireUser } from '../state.ts'

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, ok, page, readBody } from '../reply.ts'
 import type { State } from '../state.ts'
 import { venuesOffering } from './market.ts'

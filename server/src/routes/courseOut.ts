@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, page } from '../reply.ts'
 import { hasRole, requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'

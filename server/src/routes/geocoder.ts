@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 
 // The map vendor's reverse geocoder web API: GET /ws/geocoder/v1/?location=lat,lng&key=KEY
 const KEY = /^[A-Z0-9]{5}(-[A-Z0-9]{5}){5}$/

@@ -1,5 +1,5 @@
 // The goods mall: categories, products and the member's cart.
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, ok, page, pathId, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { State, User } from '../state.ts'

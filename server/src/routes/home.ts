@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { fail, ok, pathId } from '../reply.ts'
 import { requireOwn, requireUser } from '../state.ts'
 

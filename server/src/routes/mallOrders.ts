@@ -2,7 +2,7 @@
 // the details, cancelling an unpaid order and confirming receipt. Orders are created and
 // paid in payment.ts; both share its table and record. Money is computed in fen.
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, ok, page, pathId, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, formatTime, page } from '../reply.ts'
 import { currentUser, hasRole } from '../state.ts'
 import type { AppEnv, State, Venue } from '../state.ts'

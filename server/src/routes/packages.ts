@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, fail, formatTime, ok, page, readBody, text } from '../reply.ts'
 import { hasRole, requireUser } from '../state.ts'
 import type { State } from '../state.ts'

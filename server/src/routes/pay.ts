@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ok } from '../reply.ts'
 import { requireUser } from '../state.ts'
 

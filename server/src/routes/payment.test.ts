@@ -4,6 +4,9 @@ import { call, signIn, testApp } from '../testing.ts'
 import { shellsFor, signOrder, toFen } from './payment.ts'
 
 type Row = Record<string, unknown>
+
+const USER01_ID = '1790000000000000106'
+const SCHOOL01_ID = '1790000000000000101'
 interface PrePay {
   payType: number
   appId: string
@@ -221,6 +224,15 @@ describe('transaction history', () => {
     expect(rows.map((r) => r.opType)).toEqual([4, 3, 6, 9])
     expect(rows[0]).not.toHaveProperty('userId')
     expect(await history(await signIn(app, 'school01'), 'history', '2026-11')).toEqual([])
+  })
+
+  it.each(['history', 'cash/history'])('refuses the %s of another member (403) and answers one that names the caller', async (wallet) => {
+    const token = await signIn(app, 'user01')
+    const rows = (memberId: string) => call(app, 'GET', `/prod-api/yw/memberAccount/${wallet}?yearMonthStr=2026-11&memberId=${memberId}`, { token })
+    const other = await rows(SCHOOL01_ID)
+    expect(other.code).toBe(403)
+    expect(other.rows).toBeUndefined()
+    expect((await rows(USER01_ID)).rows).toEqual(await history(token, wallet as 'history', '2026-11'))
   })
 })
 

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, ok, page, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
@@ -310,82 +310,114 @@ interface Payable {
   settle(way: 'wx' | 'shell'): void
 }
 
-function activityPayable(state: State, user: User, detailId: string): Payable {
-  const order = ownOrder(user, tables.ocBookDetails(state).find((d) => d.detailId === detailId))
-  const activity = tables.ocCourses(state).find((o) => o.occBookId === order.occBookId)
-  const title = activity?.occBookTitle ?? ''
-  const amountFen = toFen(order.payPrice) ?? 0
-  return {
-    amountFen,
-    title,
-    paid: order.payStatus === '1',
-    settle(way) {
-      order.payStatus = '1'
-      order.payWay = way === 'wx' ? '2' : '99'
-      order.payTime = formatTime()
-      if (activity) activity.bookCount = (Number(activity.bookCount) || 0) + 1
-      if (way === 'wx') cashRow(state, user, 2, `课程购买-${title}`, amountFen)
-      else historyRow(state, user, 2, title, amountFen)
-      // the sharer's split arrives as shells
-      const inviter = order.inviterId ? state.users.find((u) => u.userId === order.inviterId) : undefined
-      const radio = Number((activity?.courseInfo as Record<string, unknown> | undefined)?.receiveRadio) || 0
-      if (inviter && inviter.userId !== user.userId && radio > 0 && amountFen > 0) {
-        const split = Math.floor((amountFen * Math.round(radio * 100) + 5000) / 10000)
-        order.receiveMoney = yuan(split)
-        credit(inviter, split)
-        historyRow(state, inviter, 9, title, split)
+type OrderKind = 'course' | 'video' | 'goods'
+
+// One kind of order: how it is found and what paying it changes. Every kind is paid
+// the same way: marked paid, then a wallet row (shells) or a WeChat Pay row.
+interface OrderRoad<O> {
+  find(state: State, id: string): O | undefined
+  // a refusal before anything is paid, e.g. a closed order
+  check?(order: O): void
+  title(state: State, order: O): string
+  paid(order: O): boolean
+  markPaid(state: State, order: O, way: 'wx' | 'shell'): void
+  // the opType of its rows and the title of its WeChat Pay row
+  opType: number
+  cashTitle(title: string): string
+  // what follows the buyer's own rows
+  after?(state: State, user: User, order: O, amountFen: number, title: string): void
+}
+
+const activityOf = (state: State, order: OcBookDetailRecord) => tables.ocCourses(state).find((o) => o.occBookId === order.occBookId)
+
+function markOrderPaid(order: { payStatus: string; payWay: string; payTime: string }, way: 'wx' | 'shell'): void {
+  order.payStatus = '1'
+  order.payWay = way === 'wx' ? '2' : '99'
+  order.payTime = formatTime()
+}
+
+const courseRoad: OrderRoad<OcBookDetailRecord> = {
+  find: (state, id) => tables.ocBookDetails(state).find((d) => d.detailId === id),
+  title: (state, order) => activityOf(state, order)?.occBookTitle ?? '',
+  paid: (order) => order.payStatus === '1',
+  markPaid(state, order, way) {
+    markOrderPaid(order, way)
+    const activity = activityOf(state, order)
+    if (activity) activity.bookCount = (Number(activity.bookCount) || 0) + 1
+  },
+  opType: 2,
+  cashTitle: (title) => `课程购买-${title}`,
+  // the sharer's split arrives as shells
+  after(state, user, order, amountFen, title) {
+    const inviter = order.inviterId ? state.users.find((u) => u.userId === order.inviterId) : undefined
+    const radio = Number((activityOf(state, order)?.courseInfo as Record<string, unknown> | undefined)?.receiveRadio) || 0
+    if (inviter && inviter.userId !== user.userId && radio > 0 && amountFen > 0) {
+      const split = Math.floor((amountFen * Math.round(radio * 100) + 5000) / 10000)
+      order.receiveMoney = yuan(split)
+      credit(inviter, split)
+      historyRow(state, inviter, 9, title, split)
+    }
+  },
+}
+
+const videoRoad: OrderRoad<VideoOrderRecord> = {
+  find: (state, id) => tables.videoOrders(state).find((d) => d.detailId === id),
+  title: (state, order) => tables.videos(state).find((v) => v.videoId === order.videoId)?.videoName ?? '',
+  paid: (order) => order.payStatus === '1',
+  markPaid: (_state, order, way) => markOrderPaid(order, way),
+  opType: 4,
+  cashTitle: (title) => `购买视频-${title}`,
+}
+
+const goodsRoad: OrderRoad<MallOrderRecord> = {
+  find: (state, id) => tables.mallOrders(state).find((o) => o.orderId === id),
+  check(order) {
+    if (order.orderStatus === '4') throw new ApiError(500, '订单已关闭')
+  },
+  title: (_state, order) => order.detailList.map((l) => l.productName).join('、'),
+  paid: (order) => order.orderStatus !== '0',
+  markPaid(state, order) {
+    order.orderStatus = '1'
+    order.payTime = formatTime()
+    for (const line of order.detailList) {
+      const product = tables.goods(state).find((p) => p.productId === line.productId)
+      if (product) {
+        product.stock = Math.max(0, product.stock - line.quantity)
+        product.sale += line.quantity
       }
-    },
-  }
+    }
+  },
+  opType: 5,
+  cashTitle: () => '购买商品',
 }
 
-function videoPayable(state: State, user: User, detailId: string): Payable {
-  const order = ownOrder(user, tables.videoOrders(state).find((d) => d.detailId === detailId))
-  const title = tables.videos(state).find((v) => v.videoId === order.videoId)?.videoName ?? ''
+function payableOf<O extends { payPrice: string; studentId?: string; memberId?: string }>(
+  road: OrderRoad<O>,
+  state: State,
+  user: User,
+  id: string,
+): Payable {
+  const order = ownOrder(user, road.find(state, id))
+  road.check?.(order)
+  const title = road.title(state, order)
   const amountFen = toFen(order.payPrice) ?? 0
   return {
     amountFen,
     title,
-    paid: order.payStatus === '1',
+    paid: road.paid(order),
     settle(way) {
-      order.payStatus = '1'
-      order.payWay = way === 'wx' ? '2' : '99'
-      order.payTime = formatTime()
-      if (way === 'wx') cashRow(state, user, 4, `购买视频-${title}`, amountFen)
-      else historyRow(state, user, 4, title, amountFen)
+      road.markPaid(state, order, way)
+      if (way === 'wx') cashRow(state, user, road.opType, road.cashTitle(title), amountFen)
+      else historyRow(state, user, road.opType, title, amountFen)
+      road.after?.(state, user, order, amountFen, title)
     },
   }
 }
 
-function goodsPayable(state: State, user: User, orderId: string): Payable {
-  const order = ownOrder(user, tables.mallOrders(state).find((o) => o.orderId === orderId))
-  if (order.orderStatus === '4') throw new ApiError(500, '订单已关闭')
-  const amountFen = toFen(order.payPrice) ?? 0
-  const title = order.detailList.map((l) => l.productName).join('、')
-  return {
-    amountFen,
-    title,
-    paid: order.orderStatus !== '0',
-    settle(way) {
-      order.orderStatus = '1'
-      order.payTime = formatTime()
-      for (const line of order.detailList) {
-        const product = tables.goods(state).find((p) => p.productId === line.productId)
-        if (product) {
-          product.stock = Math.max(0, product.stock - line.quantity)
-          product.sale += line.quantity
-        }
-      }
-      if (way === 'wx') cashRow(state, user, 5, '购买商品', amountFen)
-      else historyRow(state, user, 5, title, amountFen)
-    },
-  }
-}
-
-const payables: Record<'course' | 'video' | 'goods', (state: State, user: User, id: string) => Payable> = {
-  course: activityPayable,
-  video: videoPayable,
-  goods: goodsPayable,
+const payables: Record<OrderKind, (state: State, user: User, id: string) => Payable> = {
+  course: (state, user, id) => payableOf(courseRoad, state, user, id),
+  video: (state, user, id) => payableOf(videoRoad, state, user, id),
+  goods: (state, user, id) => payableOf(goodsRoad, state, user, id),
 }
 
 function orderIdOf(body: Record<string, unknown>): string {
@@ -438,7 +470,7 @@ function issuePrepay(state: State, user: User, kind: PayKind, ref: string, amoun
 }
 
 // Pre-payment of an order: a free order or pay way 99 settles here (payType -1).
-function prePayOrder(state: State, user: User, kind: 'course' | 'video' | 'goods', body: Record<string, unknown>) {
+function prePayOrder(state: State, user: User, kind: OrderKind, body: Record<string, unknown>) {
   const id = orderIdOf(body)
   const p = payables[kind](state, user, id)
   if (p.paid) throw new ApiError(500, '订单已支付，请勿重复支付')
@@ -468,29 +500,37 @@ function ratioOf(offer: RechargeOfferRecord | undefined): number {
   }
 }
 
-// What a WeChat payment changes once it is confirmed.
+// Shells a confirmed top-up or card activation brings, with its WeChat Pay row.
+function creditShells(state: State, user: User, record: PrepayRecord, opType: number): void {
+  credit(user, record.shells * 100)
+  cashRow(state, user, opType, record.title, record.amountFen)
+  historyRow(state, user, opType, '', record.shells * 100)
+}
+
+// What a WeChat payment changes once it is confirmed, by kind.
+const prepaySettles: Record<PayKind, (state: State, user: User, record: PrepayRecord) => void> = {
+  recharge(state, user, record) {
+    creditShells(state, user, record, 1)
+    user.izFirstRecharge = '0'
+  },
+  activateCard(state, user, record) {
+    creditShells(state, user, record, 0)
+    cardRoad.activated(state, user, record.ref)
+  },
+  course: (state, user, record) => settleOrder(payables.course(state, user, record.ref)),
+  video: (state, user, record) => settleOrder(payables.video(state, user, record.ref)),
+  goods: (state, user, record) => settleOrder(payables.goods(state, user, record.ref)),
+}
+
+function settleOrder(p: Payable): void {
+  if (p.paid) throw new ApiError(500, '订单已支付，请勿重复支付')
+  p.settle('wx')
+}
+
 function settlePrepay(state: State, record: PrepayRecord): void {
   const user = state.users.find((u) => u.userId === record.userId)
   if (!user) throw new ApiError(404, '用户不存在')
-  switch (record.kind) {
-    case 'recharge':
-      credit(user, record.shells * 100)
-      cashRow(state, user, 1, '贝壳充值', record.amountFen)
-      historyRow(state, user, 1, '', record.shells * 100)
-      user.izFirstRecharge = '0'
-      break
-    case 'activateCard':
-      credit(user, record.shells * 100)
-      cashRow(state, user, 0, '数字研学卡激活', record.amountFen)
-      historyRow(state, user, 0, '', record.shells * 100)
-      cardRoad.activated(state, user, record.ref)
-      break
-    default: {
-      const p = payables[record.kind](state, user, record.ref)
-      if (p.paid) throw new ApiError(500, '订单已支付，请勿重复支付')
-      p.settle('wx')
-    }
-  }
+  prepaySettles[record.kind](state, user, record)
   record.status = 'paid'
 }
 
@@ -500,6 +540,9 @@ function compareIds(a: string, b: string): number {
 
 function monthRows<T extends { historyId: string; userId: string; createTime: string }>(c: Context<AppEnv>, rows: T[]): Response {
   const user = requireUser(c)
+  // the rows are the caller's own: naming another member is refused, not answered with one's own
+  const memberId = c.req.query('memberId')
+  if (memberId !== undefined && memberId !== '' && memberId !== user.userId) throw new ApiError(403, '没有权限访问该数据')
   const month = c.req.query('yearMonthStr') ?? ''
   if (month !== '' && !/^\d{4}-\d{2}$/.test(month)) throw new ApiError(400, '参数格式不正确')
   const list = rows
@@ -651,7 +694,7 @@ export function register(app: Routes, ctx: AppContext): void {
 
   // ---- shell payments ----
 
-  const shellPay = (kind: 'course' | 'video' | 'goods') => async (c: Context<AppEnv>) => {
+  const shellPay = (kind: OrderKind) => async (c: Context<AppEnv>) => {
     const user = requireUser(c)
     const id = orderIdOf(await readBody(c))
     payWithShells(user, payables[kind](state, user, id))
@@ -663,7 +706,7 @@ export function register(app: Routes, ctx: AppContext): void {
 
   // ---- WeChat pre-payments ----
 
-  const prePay = (kind: 'course' | 'video' | 'goods') => async (c: Context<AppEnv>) => {
+  const prePay = (kind: OrderKind) => async (c: Context<AppEnv>) => {
     const user = requireUser(c)
     return ok(c, prePayOrder(state, user, kind, await readBody(c)))
   }

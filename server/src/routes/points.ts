@@ -1,4 +1,4 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { ApiError, formatTime, ok, page, pathId } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { State, User } from '../state.ts'

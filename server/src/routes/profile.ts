@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { hashPassword, verifyPassword } from '../password.ts'
 import { API_BASE, ApiError, fail, formatTime, ok, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
@@ -20,6 +20,7 @@ export interface Upload {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+export const TOO_LARGE = '上传文件大小不能超过5MB'
 
 // Only pictures are kept, recognised by their first bytes: an uploaded page or
 // script must never be served from this origin.
@@ -72,8 +73,6 @@ export function register(app: Routes, ctx: AppContext): void {
 
   app.api.post('/resource/oss/upload', async (c) => {
     const user = requireUser(c)
-    const declared = Number(c.req.header('content-length') ?? 0)
-    if (declared > MAX_UPLOAD_BYTES + 64 * 1024) return fail(c, 500, '上传文件大小不能超过5MB')
     let form: Record<string, unknown>
     try {
       form = await c.req.parseBody()
@@ -82,7 +81,7 @@ export function register(app: Routes, ctx: AppContext): void {
     }
     const file = form.file
     if (!(file instanceof File)) return fail(c, 500, '上传文件不能为空')
-    if (file.size > MAX_UPLOAD_BYTES) return fail(c, 500, '上传文件大小不能超过5MB')
+    if (file.size > MAX_UPLOAD_BYTES) return c.json({ code: 413, msg: TOO_LARGE }, 413)
     const bytes = new Uint8Array(await file.arrayBuffer())
     const kind = pictureKind(bytes)
     if (!kind) return fail(c, 500, '文件格式不正确，请上传图片文件')

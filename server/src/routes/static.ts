@@ -2,7 +2,8 @@ import { readFile, stat } from 'node:fs/promises'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
+import { HEADERS_FILE, IMMUTABLE, MIN_COMPRESS_BYTES, SHORT, compress, isCompressible, isHashedAsset, pickEncoding } from '../hosting.ts'
 import { API_BASE } from '../reply.ts'
 
 // Pictures and media, as the image host serves them: "/applet/...", "/profile/...", "/media/...".
@@ -53,14 +54,33 @@ async function findFile(root: string, rel: string): Promise<string | null> {
   }
 }
 
-async function sendFile(c: Context, file: string, cache = 'public, max-age=3600'): Promise<Response> {
-  const data = await readFile(file)
+function etagOf(size: number, mtimeMs: number): string {
+  return `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((t) => {
+    const tag = t.trim()
+    return tag === '*' || tag.replace(/^W\//, '') === etag.replace(/^W\//, '')
+  })
+}
+
+async function sendFile(c: Context, file: string, cache = SHORT): Promise<Response> {
+  const info = await stat(file)
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const etag = etagOf(info.size, info.mtimeMs)
+  const compressible = isCompressible(type)
   const headers: Record<string, string> = {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': type,
     'Cache-Control': cache,
     'Accept-Ranges': 'bytes',
+    ETag: etag,
   }
-  // single byte ranges, so that video views can seek
+  if (compressible) headers.Vary = 'Accept-Encoding'
+  if (matchesEtag(c.req.header('if-none-match'), etag)) return new Response(null, { status: 304, headers })
+  const data = await readFile(file)
+  // single byte ranges, so that video views can seek; ranges are of the file as it is
   const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
   if (range && (range[1] || range[2])) {
     const size = data.length
@@ -71,6 +91,12 @@ async function sendFile(c: Context, file: string, cache = 'public, max-age=3600'
     }
     headers['Content-Range'] = `bytes ${start}-${end}/${size}`
     return new Response(new Uint8Array(data.subarray(start, end + 1)), { status: 206, headers })
+  }
+  const encoding = compressible && data.length >= MIN_COMPRESS_BYTES ? pickEncoding(c.req.header('accept-encoding')) : null
+  if (encoding) {
+    headers['Content-Encoding'] = encoding
+    const body = await compress(data, encoding, `${file}:${etag}`)
+    return new Response(new Uint8Array(body), { status: 200, headers })
   }
   return new Response(new Uint8Array(data), { status: 200, headers })
 }
@@ -106,7 +132,10 @@ export function register(app: Routes, ctx: AppContext): void {
 
   app.root.get('/*', async (c) => {
     const rel = decodedPath(c)
-    const file = (distDir && (await findFile(distDir, rel))) || (await findFile(STATIC_DIR, rel))
+    // the build's header file is for the host, not a page of the app
+    const built = distDir && rel !== '/' + HEADERS_FILE ? await findFile(distDir, rel) : null
+    if (built) return sendFile(c, built, isHashedAsset(rel) ? IMMUTABLE : SHORT)
+    const file = await findFile(STATIC_DIR, rel)
     return file ? sendFile(c, file) : c.notFound()
   })
 }

@@ -1,16 +1,17 @@
-import type { AppContext, Routes } from '../app.ts'
+import type { AppContext, Routes } from '../types.ts'
 import { DEFAULT_GEOCODER, FAULT_KINDS } from '../control.ts'
 import type { FaultKind } from '../control.ts'
 import { API_BASE, ApiError, ok, readBody, text } from '../reply.ts'
 
 // Test-only control endpoint; present only when the server runs with testControl.
 export function register(app: Routes, ctx: AppContext): void {
-  const { control, state } = ctx
+  const { control, state, replays } = ctx
   if (!control.enabled) return
 
   app.root.post('/__test/reset', (c) => {
     state.reset()
     control.reset()
+    replays.clear()
     return ok(c)
   })
 
