@@ -182,7 +182,7 @@ describe('goods mall', () => {
     await s.close()
   })
 
-  it('leaves a row beyond its stock out of the totals, and lets it be deleted in edit mode', async () => {
+  it('counts a row beyond its stock like any other, leaves the refusal to the server, and lets it be deleted in edit mode', async () => {
     const s = await openApp('pages/login')
     await signIn(s, 'teacher01')
     // the home's own calls finish first: leaving cuts them short
@@ -190,12 +190,21 @@ describe('goods mall', () => {
     await s.page.goto(`/#/${CART}`)
     await onRoute(s.page, CART)
     await expect.poll(() => cartRows(s.page).count()).toBe(2)
-    expect(await cartRow(s.page, '磁力实验盒').locator('.sideslip-car__stock').textContent()).toBe('库存不足')
-    expect(await bar(s.page)).toEqual(['￥39.80', '结算(2)'])
+    expect(await top(s.page).locator('.sideslip-car__stock').count()).toBe(0)
+    expect(await bar(s.page)).toEqual(['￥127.80', '结算(3)'])
+
+    // the order check refuses the box with its own message
+    await top(s.page).locator('.sideslip-car__btn').click()
+    await onRoute(s.page, CONFIRM)
+    await expect.poll(() => toast(s.page).textContent()).toBe('小小科学家磁力实验盒库存不足')
+    s.allowFailures(/\/mall\/order\/createOrderCheck/)
+    await s.page.goBack()
+    await onRoute(s.page, CART)
+    await expect.poll(() => cartRows(s.page).count()).toBe(2)
 
     await top(s.page).locator('.sideslip-car__edit').click()
     await cartRow(s.page, '书签').locator('.sideslip-car__circle').click()
-    expect(await bar(s.page)).toEqual(['￥0.00', '删除(1)'])
+    expect(await bar(s.page)).toEqual(['￥88.00', '删除(1)'])
     await settled(s.page)
     await screenshot(s.page, 'mall-cart-edit')
     await top(s.page).locator('.sideslip-car__btn').click()
