@@ -215,4 +215,40 @@ describe('goods mall', () => {
     s.check()
     await s.close()
   })
+
+  it('lets the last row of the mall and of the orders scroll clear of the floating cart button', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    // the parts of the list's last row that the cart button covers
+    const overlaps = async (row: string, parts: string[]) => {
+      const body = top(s.page).locator('.qc-page__body')
+      // to the very end, the next pages included
+      for (let i = 0; i < 4; i++) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await s.page.waitForLoadState('networkidle')
+      }
+      await s.page.waitForTimeout(300)
+      const cart = await top(s.page).locator('.goods-cart').boundingBox()
+      const hits: string[] = []
+      const last = top(s.page).locator(row).last()
+      for (const sel of parts) {
+        for (const part of await last.locator(sel).all()) {
+          const box = await part.boundingBox()
+          if (cart && box && box.y < cart.y + cart.height && cart.y < box.y + box.height && box.x < cart.x + cart.width && cart.x < box.x + box.width) hits.push(sel)
+        }
+      }
+      return hits
+    }
+    await openMall(s)
+    expect(await overlaps('.mall__item', ['.mall__buy', '.mall__add'])).toEqual([])
+    await screenshot(s.page, 'mall-list-end')
+
+    await s.page.goto(`/#/pages_mall/order`)
+    await onRoute(s.page, 'pages_mall/order')
+    await expect.poll(() => top(s.page).locator('.order-card').count()).toBeGreaterThan(2)
+    expect(await overlaps('.order-card', ['.order-card__sum', '.order-card__button'])).toEqual([])
+    await screenshot(s.page, 'order-list-end')
+    s.check()
+    await s.close()
+  })
 })
