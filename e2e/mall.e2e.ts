@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -248,6 +248,24 @@ describe('goods mall', () => {
     await expect.poll(() => top(s.page).locator('.order-card').count()).toBeGreaterThan(2)
     expect(await overlaps('.order-card', ['.order-card__sum', '.order-card__button'])).toEqual([])
     await screenshot(s.page, 'order-list-end')
+    s.check()
+    await s.close()
+  })
+
+  it('keeps every stepper tap made during a slow save, and saves the latest quantity after it', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'teacher01')
+    await s.page.waitForLoadState('networkidle')
+    await s.page.goto(`/#/${CART}`)
+    await onRoute(s.page, CART)
+    await expect.poll(() => cartRows(s.page).count()).toBe(2)
+    await control('/__test/fault', { kind: 'slow', path: '/mall/memberCart', delayMs: 1200 })
+    const plus = cartRow(s.page, '书签').getByRole('button', { name: '增加' })
+    for (let i = 0; i < 3; i++) await plus.click()
+    expect(await cartRow(s.page, '书签').locator('.sideslip-car__qty').textContent()).toBe('5')
+    expect(await bar(s.page)).toEqual(['￥187.50', '结算(6)'])
+    const saved = async () => (await calls('PUT', '/mall/memberCart')).map((r) => (r.body as { quantity: number }).quantity)
+    await expect.poll(saved, { timeout: 5000 }).toEqual([3, 5])
     s.check()
     await s.close()
   })
