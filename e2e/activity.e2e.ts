@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, baseURL, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -40,12 +40,12 @@ async function pickTime(page: Page, values: string[]) {
 }
 
 // A finger drawn down from the top of the page body, through the device's touch events.
-async function pullDown(s: AppSession) {
+async function pullDown(s: AppSession, from = 40) {
   const box = await top(s.page).locator('.qc-page__body').boundingBox()
   if (!box) throw new Error('no page body')
   const cdp = await s.context.newCDPSession(s.page)
   const x = box.x + box.width / 2
-  const y0 = box.y + 40
+  const y0 = box.y + from
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 25 }] })
@@ -281,6 +281,23 @@ describe('partner schools and venues', () => {
     await s.page.waitForTimeout(300)
     expect(await s.page.locator('.qc-page:visible').getAttribute('data-route')).toBe('pages_other/unit/list')
     await screenshot(s.page, 'partner-venues')
+    s.check()
+    await s.close()
+  })
+
+  it('shows the empty state when the first load fails, and a pull from the blank space below loads page 1', async () => {
+    await control('/__test/fault', { kind: 'http502', path: '/yw/anon/activity/list', times: 1 })
+    const s = await openApp('pages_other/activity/list')
+    s.allowFailures(/\/yw\/anon\/activity\/list/)
+    await onRoute(s.page, 'pages_other/activity/list')
+    await top(s.page).locator('.zel-null-data').waitFor()
+    expect(await top(s.page).getByText('加载中...').count()).toBe(0)
+    await s.page.waitForTimeout(300)
+    await screenshot(s.page, 'activity-list-failed')
+    // well below the empty-state view, near the bottom of the screen
+    await pullDown(s, 480)
+    await top(s.page).locator('.zel-activity-list').first().waitFor()
+    expect((await calls('/yw/anon/activity/list')).map((r) => r.query.pageNum)).toEqual(['1', '1'])
     s.check()
     await s.close()
   })

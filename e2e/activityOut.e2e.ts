@@ -123,6 +123,11 @@ describe('activity details', () => {
     await confirmAndPay(s.page, '确定要支付吗?')
     await onRoute(s.page, 'pages_pay/success')
 
+    // back from the success page, the details show the purchase, not a dead "立即购买"
+    await s.page.goBack()
+    await onRoute(s.page, 'pages_course_out/pages/courseDetails')
+    await expect.poll(() => buyButton(s.page).textContent()).toBe('已购买')
+
     // the split of 10 % reaches the sharer's shells as a transaction of kind 9
     const sharer = await apiToken('teacher01')
     const history = await api<{ opType: number; amount: number; sourceName: string }[]>(sharer, '/yw/memberAccount/history?pageNum=1&pageSize=15')

@@ -163,6 +163,16 @@ describe('web viewer', () => {
     await s.close()
   })
 
+  it('reads a link written by hand with its values encoded once, the title and address whole', async () => {
+    const site = `${baseURL()}/site/index.html?from=a&to=b`
+    const s = await openApp(`pages_common/webview/index?title=A%26B&url=${encodeURIComponent(site)}`)
+    await onRoute(s.page, 'pages_common/webview/index')
+    await expect.poll(() => top(s.page).locator('.qc-nav__title').textContent()).toBe('A&B')
+    expect(await top(s.page).locator('iframe').getAttribute('src')).toBe(site)
+    s.check()
+    await s.close()
+  })
+
   it.each([
     ['raw', 'javascript:alert(1)'],
     ['encoded', encodeURIComponent('javascript:alert(1)')],

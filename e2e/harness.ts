@@ -85,8 +85,8 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
   page.on('pageerror', (e) => errors.push(`page error: ${e.message}`))
   page.on('requestfailed', (r: Request) => {
     const why = r.failure()?.errorText ?? ''
-    // a reload or a page leaving cuts its own pictures and chunks short: not a fault
-    if (why.includes('ERR_ABORTED') && ['script', 'stylesheet', 'image', 'font', 'media'].includes(r.resourceType())) return
+    // a reload or a page leaving cuts its own pictures, chunks and icon short: not a fault
+    if (why.includes('ERR_ABORTED') && ['script', 'stylesheet', 'image', 'font', 'media', 'other'].includes(r.resourceType())) return
     if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${why}`)
   })
   page.on('response', (res) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -182,7 +182,7 @@ describe('goods mall', () => {
     await s.close()
   })
 
-  it('leaves a row beyond its stock out of the totals, and lets it be deleted in edit mode', async () => {
+  it('counts a row beyond its stock like any other, leaves the refusal to the server, and lets it be deleted in edit mode', async () => {
     const s = await openApp('pages/login')
     await signIn(s, 'teacher01')
     // the home's own calls finish first: leaving cuts them short
@@ -190,12 +190,21 @@ describe('goods mall', () => {
     await s.page.goto(`/#/${CART}`)
     await onRoute(s.page, CART)
     await expect.poll(() => cartRows(s.page).count()).toBe(2)
-    expect(await cartRow(s.page, '磁力实验盒').locator('.sideslip-car__stock').textContent()).toBe('库存不足')
-    expect(await bar(s.page)).toEqual(['￥39.80', '结算(2)'])
+    expect(await top(s.page).locator('.sideslip-car__stock').count()).toBe(0)
+    expect(await bar(s.page)).toEqual(['￥127.80', '结算(3)'])
+
+    // the order check refuses the box with its own message
+    await top(s.page).locator('.sideslip-car__btn').click()
+    await onRoute(s.page, CONFIRM)
+    await expect.poll(() => toast(s.page).textContent()).toBe('小小科学家磁力实验盒库存不足')
+    s.allowFailures(/\/mall\/order\/createOrderCheck/)
+    await s.page.goBack()
+    await onRoute(s.page, CART)
+    await expect.poll(() => cartRows(s.page).count()).toBe(2)
 
     await top(s.page).locator('.sideslip-car__edit').click()
     await cartRow(s.page, '书签').locator('.sideslip-car__circle').click()
-    expect(await bar(s.page)).toEqual(['￥0.00', '删除(1)'])
+    expect(await bar(s.page)).toEqual(['￥88.00', '删除(1)'])
     await settled(s.page)
     await screenshot(s.page, 'mall-cart-edit')
     await top(s.page).locator('.sideslip-car__btn').click()
@@ -203,6 +212,60 @@ describe('goods mall', () => {
     await expect.poll(() => cartRows(s.page).count()).toBe(1)
     const deletes = (await serverRequests()).filter((r) => r.method === 'DELETE')
     expect(deletes.map((r) => r.path)).toEqual(['/prod-api/mall/memberCart/1790000000000000702'])
+    s.check()
+    await s.close()
+  })
+
+  it('lets the last row of the mall and of the orders scroll clear of the floating cart button', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    // the parts of the list's last row that the cart button covers
+    const overlaps = async (row: string, parts: string[]) => {
+      const body = top(s.page).locator('.qc-page__body')
+      // to the very end, the next pages included
+      for (let i = 0; i < 4; i++) {
+        await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await s.page.waitForLoadState('networkidle')
+      }
+      await s.page.waitForTimeout(300)
+      const cart = await top(s.page).locator('.goods-cart').boundingBox()
+      const hits: string[] = []
+      const last = top(s.page).locator(row).last()
+      for (const sel of parts) {
+        for (const part of await last.locator(sel).all()) {
+          const box = await part.boundingBox()
+          if (cart && box && box.y < cart.y + cart.height && cart.y < box.y + box.height && box.x < cart.x + cart.width && cart.x < box.x + box.width) hits.push(sel)
+        }
+      }
+      return hits
+    }
+    await openMall(s)
+    expect(await overlaps('.mall__item', ['.mall__buy', '.mall__add'])).toEqual([])
+    await screenshot(s.page, 'mall-list-end')
+
+    await s.page.goto(`/#/pages_mall/order`)
+    await onRoute(s.page, 'pages_mall/order')
+    await expect.poll(() => top(s.page).locator('.order-card').count()).toBeGreaterThan(2)
+    expect(await overlaps('.order-card', ['.order-card__sum', '.order-card__button'])).toEqual([])
+    await screenshot(s.page, 'order-list-end')
+    s.check()
+    await s.close()
+  })
+
+  it('keeps every stepper tap made during a slow save, and saves the latest quantity after it', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'teacher01')
+    await s.page.waitForLoadState('networkidle')
+    await s.page.goto(`/#/${CART}`)
+    await onRoute(s.page, CART)
+    await expect.poll(() => cartRows(s.page).count()).toBe(2)
+    await control('/__test/fault', { kind: 'slow', path: '/mall/memberCart', delayMs: 1200 })
+    const plus = cartRow(s.page, '书签').getByRole('button', { name: '增加' })
+    for (let i = 0; i < 3; i++) await plus.click()
+    expect(await cartRow(s.page, '书签').locator('.sideslip-car__qty').textContent()).toBe('5')
+    expect(await bar(s.page)).toEqual(['￥187.50', '结算(6)'])
+    const saved = async () => (await calls('PUT', '/mall/memberCart')).map((r) => (r.body as { quantity: number }).quantity)
+    await expect.poll(saved, { timeout: 5000 }).toEqual([3, 5])
     s.check()
     await s.close()
   })

@@ -27,6 +27,55 @@ describe('app shell', () => {
     await s.close()
   })
 
+  it('names its logo as the icon, served beside the app', async () => {
+    const s = await openApp()
+    await onRoute(s.page, 'pages/index')
+    const icon = await s.page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? ''
+      const res = await fetch(href)
+      return { path: new URL(href).pathname, status: res.status, type: res.headers.get('content-type'), size: (await res.arrayBuffer()).byteLength }
+    })
+    expect(icon).toMatchObject({ path: '/favicon.png', status: 200, type: expect.stringContaining('image/png') })
+    expect(icon.size).toBeGreaterThan(0)
+    s.check()
+    await s.close()
+  })
+
+  it('draws dialogs as the control kit does: a hairline between the buttons, the confirm in the theme colour', async () => {
+    const s = await openApp()
+    await onRoute(s.page, 'pages/index')
+    await top(s.page).locator('.zel-tabbar__item', { hasText: '文创商城' }).click()
+    await onRoute(s.page, 'pages/mall')
+    await top(s.page).locator('.mall__add').first().click()
+    const prompt = s.page.locator('.van-dialog:visible')
+    await prompt.waitFor()
+    await s.page.waitForTimeout(400)
+    const looks = await prompt.evaluate((dialog) => {
+      const of = (sel: string) => getComputedStyle(dialog.querySelector(sel)!)
+      const [confirm, cancel] = [of('.van-dialog__confirm'), of('.van-dialog__cancel')]
+      return {
+        borders: [confirm.borderTopWidth, confirm.borderLeftWidth, cancel.borderTopWidth, cancel.borderRightWidth],
+        confirm: confirm.color,
+        // the colour the dialog's own rule gives its confirm button
+        theme: (() => {
+          const probe = document.createElement('span')
+          probe.style.color = 'var(--van-dialog-confirm-button-text-color)'
+          dialog.appendChild(probe)
+          const c = getComputedStyle(probe).color
+          probe.remove()
+          return c
+        })(),
+      }
+    })
+    expect(looks.borders).toEqual(['0px', '0px', '0px', '0px'])
+    expect(looks.confirm).toBe(looks.theme)
+    expect(looks.confirm).not.toBe('rgb(50, 50, 51)')
+    await screenshot(s.page, 'dialog')
+    await prompt.getByRole('button', { name: '取消' }).click()
+    s.check()
+    await s.close()
+  })
+
   it('goes back one page with the browser, and a reload reopens the top page with its query', async () => {
     const s = await openApp()
     await onRoute(s.page, 'pages/index')

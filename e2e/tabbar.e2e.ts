@@ -108,4 +108,46 @@ describe('session', () => {
     s.check()
     await s.close()
   })
+
+  it.each([
+    ['on the in-school home', true],
+    ['from the mine page, the home alive below', false],
+  ])('signing out %s sends nothing but the sign-out', async (_n, onHome) => {
+    const s = await openApp()
+    await signIn(s.page, 'school01')
+    await s.page.evaluate(async () => {
+      const { store } = (window as TestWindow).__qc
+      store.commit('SET_PLATFORM', 'sch_in')
+      await store.dispatch('GetInfo')
+    })
+    await top(s.page).locator('.home-in').waitFor()
+    if (!onHome) {
+      await entry(s.page, '我的').click()
+      await onRoute(s.page, 'pages/mine')
+    }
+    await s.page.waitForLoadState('networkidle')
+    const before = (await serverRequests()).length
+    await s.page.evaluate(() => (window as TestWindow).__qc.store.dispatch('LogOut'))
+    await s.page.waitForTimeout(600)
+    expect((await serverRequests()).slice(before).map((r) => r.path)).toEqual(['/prod-api/auth/logout'])
+    s.check()
+    await s.close()
+  })
+
+  it('signs out without an error when the server fails the sign-out', async () => {
+    const s = await openApp()
+    await signIn(s.page, 'user01')
+    await entry(s.page, '我的').click()
+    await onRoute(s.page, 'pages/mine')
+    await control('/__test/fault', { kind: '500', path: '/auth/logout' })
+    s.allowFailures(/\/auth\/logout/)
+    await top(s.page).getByRole('button', { name: '退出' }).click()
+    await s.page.locator('.van-dialog:visible').getByRole('button', { name: '退出' }).click()
+    await onRoute(s.page, 'pages/login')
+    await s.page.waitForTimeout(400)
+    expect(await s.page.locator('.van-toast:visible').count()).toBe(0)
+    expect(await s.page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
+    s.check()
+    await s.close()
+  })
 })

@@ -205,6 +205,16 @@ describe('the literacy videos', () => {
     const noBuy = dialog(s.page, '未购买不能播放,请购买后再观看')
     await noBuy.waitFor()
     expect((await playback(media(s.page))).paused).toBe(true)
+    await noBuy.getByRole('button').first().click()
+    await noBuy.waitFor({ state: 'hidden' })
+
+    // nothing of the locked video is loaded, and the keyboard cannot play it
+    const video = media(s.page)
+    expect(await video.evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), current: v.currentSrc }))).toEqual({ src: null, current: '' })
+    await video.evaluate((v: HTMLVideoElement) => v.focus())
+    await s.page.keyboard.press('Space')
+    await s.page.waitForTimeout(300)
+    expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, t: v.currentTime }))).toEqual({ paused: true, t: 0 })
     s.check()
     await s.close()
   })

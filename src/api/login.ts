@@ -29,7 +29,7 @@ export function getInfo() {
 
 // Sent also when the session is gone: its own 401 must not reopen the expired prompt.
 export function logout() {
-  return request<ApiReply<unknown>>({ url: '/auth/logout', method: 'POST', expirePrompt: false })
+  return request<ApiReply<unknown>>({ url: '/auth/logout', method: 'POST', expirePrompt: false, quiet: true })
 }
 
 export function disableAccount() {

@@ -44,6 +44,17 @@ describe('home tab', () => {
     expect(w.find('.zel-fab-change').exists()).toBe(false)
   })
 
+  it('draws neither home once a sign-out has reset the roles, so the other home loads nothing', async () => {
+    store.commit('SET_TOKEN', 'tk')
+    store.commit('SET_ROLES', ['school', 'sch_in'])
+    const w = mountIndex()
+    store.commit('SET_TOKEN', '')
+    store.commit('SET_ROLES', ['ROLE_DEFAULT', 'sch_out'])
+    await flushPromises()
+    expect(homes(w)).toEqual([])
+    expect(w.find('.zel-tabbar').exists()).toBe(true)
+  })
+
   it('follows a change of roles while it lives', async () => {
     store.commit('SET_ROLES', ['sch_out'])
     const w = mountIndex()

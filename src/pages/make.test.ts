@@ -142,10 +142,11 @@ describe('teacher booking tab', () => {
     expect(w.find('.make-page__apply').exists()).toBe(false)
   })
 
-  it('keeps the loading view after a failed first load', async () => {
+  it('shows the empty state after a failed first load, not the loading view for ever', async () => {
     api.routes[LIST] = () => Promise.reject(new Error('Network Error'))
     const w = await mountTab()
-    expect(w.find('.make-page__loading').exists()).toBe(true)
+    expect(w.find('.make-page__loading').exists()).toBe(false)
+    expect(w.find('.zel-null-data').exists()).toBe(true)
   })
 
   it('loads the next page at the bottom while the total exceeds the rows', async () => {

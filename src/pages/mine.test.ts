@@ -92,9 +92,14 @@ describe('mine page', () => {
     commit.mockRestore()
   })
 
-  it('after a deletion shows the message and opens the login page a second later', async () => {
+  it.each([
+    ['a reply with code 200', { code: 200, msg: '账号已注销' }],
+    // a missing code counts as 200: the store has cleared the session
+    ['a reply without code', { msg: '账号已注销' }],
+  ])('after a deletion with %s shows the message and opens the login page a second later', async (_n, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     ui.confirm.mockResolvedValue(true)
+    dispatch.mockImplementation(async (type: unknown) => (type === 'DisableAccount' ? reply : null))
     const w = open()
     await cell(w, '注销账号')!.trigger('click')
     await flushPromises()

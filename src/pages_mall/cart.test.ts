@@ -4,7 +4,7 @@ import type { RequestOptions } from '@/sheep/request'
 import { PAGE_KEY, push } from '@/platform/pages'
 import { confirm, toast } from '@/platform/ui'
 import { store } from '@/store'
-import { dataOf, fakeApi, fakePage, fire, type FakeApi } from '@/pages/common/homeTesting'
+import { dataOf, deferred, fakeApi, fakePage, fire, type FakeApi } from '@/pages/common/homeTesting'
 import Cart from './cart.vue'
 
 const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
@@ -148,10 +148,10 @@ describe('cart page', () => {
     expect(push).not.toHaveBeenCalled()
   })
 
-  it('settles the selected rows in list order, leaving out a row beyond its stock', async () => {
+  it('settles the selected rows in list order, a row beyond its stock too: the server has the say', async () => {
     serve([A, { ...C, quantity: 3 }, B])
     const w = await open()
-    expect(w.findAll('.sideslip-car__stock')).toHaveLength(1)
+    expect(bar(w)).toEqual(['￥117.70', '结算(6)'])
     await w.find('.sideslip-car__btn').trigger('click')
     await flushPromises()
     const url = vi.mocked(push).mock.calls[0][0]
@@ -160,10 +160,34 @@ describe('cart page', () => {
     expect(JSON.parse(decodeURIComponent(data))).toEqual({
       productList: [
         { productId: '4001', quantity: 2 },
+        { productId: '4004', quantity: 3 },
         { productId: '4003', quantity: 1 },
       ],
       from: 'cart',
     })
+  })
+
+  it('counts every tap made during a save and saves the latest quantity after it', async () => {
+    const answers: ReturnType<typeof deferred>[] = []
+    serve([A, B], {
+      [SAVE]: () => {
+        const d = deferred()
+        answers.push(d)
+        return d.promise
+      },
+    })
+    const w = await open()
+    for (let i = 0; i < 3; i++) await step(w, 1, '增加')
+    expect(rowsShown(w)[1]).toEqual(['书签', '4'])
+    expect(bar(w)).toEqual(['￥37.00', '结算(6)'])
+    expect(sent('PUT').map((c) => (c.data as { quantity: number }).quantity)).toEqual([2])
+    answers[0].resolve(dataOf(undefined))
+    await flushPromises()
+    expect(sent('PUT').map((c) => (c.data as { quantity: number }).quantity)).toEqual([2, 4])
+    // a refused save goes back to what the server took last
+    answers[1].reject(new Error('Request failed with status code 500'))
+    await flushPromises()
+    expect(rowsShown(w)[1]).toEqual(['书签', '2'])
   })
 
   it('asks a signed-out member to sign in before settling', async () => {

@@ -37,6 +37,8 @@ vi.mock('@/sheep/api/goods', async (original) => {
 })
 
 import { HttpError } from '@/platform/http'
+import * as bus from '@/platform/bus'
+import { PAID_EVENT } from '@/sheep/pay'
 import PreBuy from './preBuy.vue'
 
 const ok = (data?: unknown) => ({ code: 200, msg: '操作成功', data })
@@ -253,5 +255,18 @@ describe('paying', () => {
     expect(api.preBuy).toHaveBeenCalledWith({ payType: 2, openid: 'app', detailId: '1800000000000000001' }, KEY)
     expect(nav.redirect).not.toHaveBeenCalled()
     expect(payButton(w).attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['a payment that went through', true, [{ kind: 'course', id: '2001' }]],
+    ['a refused payment', false, []],
+  ])('tells the page that offered the purchase of %s', async (_n, paid, told) => {
+    const heard: unknown[] = []
+    const listen = (p: unknown) => heard.push(p)
+    bus.on(PAID_EVENT, listen)
+    if (!paid) api.buyCourseApi.mockRejectedValue('500')
+    await payWithShells('100.00', 128.5)
+    bus.off(PAID_EVENT, listen)
+    expect(heard).toEqual(told)
   })
 })

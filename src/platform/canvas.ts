@@ -28,10 +28,13 @@ function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx
 }
 
-// Draws over what the canvas holds; resolves once the picture is on it.
+// Draws the picture on a cleared canvas, so that nothing of an earlier drawing
+// shows through its transparent parts; resolves once the picture is on it.
 export async function drawImage(canvas: HTMLCanvasElement, src: string, x: number, y: number, width: number, height: number): Promise<void> {
   const img = await loadPicture(src)
-  context(canvas).drawImage(img, x, y, width, height)
+  const ctx = context(canvas)
+  ctx.clearRect(0, 0, canvas.width, canvas.height)
+  ctx.drawImage(img, x, y, width, height)
 }
 
 // Rejects for a region without size or a canvas that may not be read (a picture

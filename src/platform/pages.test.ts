@@ -200,6 +200,22 @@ describe('address mirror', () => {
   it('keeps a malformed address as it stands', () => {
     expect(pages.mirrorDecode('#/p/x?a=%E0')).toBe('/p/x?a=%E0')
   })
+
+  it.each([
+    ['a title encoded once by hand', '#/p/x?title=A%26B&id=7', { title: 'A%26B', id: '7' }],
+    [
+      'an address encoded once by hand',
+      '#/p/x?url=https%3A%2F%2Fa.test%2Fs%3Fq%3D1%26r%3D2&title=%E6%96%87',
+      { url: 'https://a.test/s?q=1%26r=2', title: '文' },
+    ],
+    ['one the app wrote itself', '#/p/x?' + pages.mirrorEncode('title=A%26B&id=7'), { title: 'A%26B', id: '7' }],
+    ['a malformed value beside a good one', '#/p/x?a=%E0&b=%E6%96%87', { a: '%E0', b: '文' }],
+    ['a query encoded as a whole', '#/p/x?' + encodeURIComponent('title=A%26B&id=7'), { title: 'A%26B', id: '7' }],
+  ])('splits %s into its pairs before decoding, so every value arrives whole', (_n, hash, query) => {
+    const { route, query: got } = pages.parseUrl(pages.mirrorDecode(hash))
+    expect(route).toBe('p/x')
+    expect(got).toEqual(query)
+  })
 })
 
 describe('overlapping navigations', () => {

@@ -361,14 +361,37 @@ export function mirrorEncode(raw: string): string {
   return raw.replace(/[^A-Za-z0-9\-._~!$&'()*+,;=:@/?]/g, (c) => encodeURIComponent(c))
 }
 
-export function mirrorDecode(hash: string): string {
-  const h = hash.replace(/^#/, '')
+function decodeTolerantly(text: string): string {
   try {
-    return decodeURIComponent(h)
+    return decodeURIComponent(text)
   } catch {
     console.error('[pages] address could not be decoded; using it as it stands')
-    return h
+    return text
   }
+}
+
+// an "&" that decoding brings out belongs to the value, not between pairs
+const decodeValue = (part: string) => decodeTolerantly(part).replace(/&/g, '%26')
+
+function decodeQuery(query: string): string {
+  // a query encoded as a whole, separators included, reads as one text
+  if (!query.includes('=') && /%3D/i.test(query)) return decodeTolerantly(query)
+  return query
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      return eq < 0 ? decodeValue(pair) : decodeValue(pair.slice(0, eq)) + '=' + decodeValue(pair.slice(eq + 1))
+    })
+    .join('&')
+}
+
+// The query is split into its pairs before any value is decoded, so that a link
+// whose values were encoded once by hand ("title=A%26B") arrives as whole as one
+// the app wrote itself.
+export function mirrorDecode(hash: string): string {
+  const h = hash.replace(/^#/, '')
+  const q = h.indexOf('?')
+  return q < 0 ? decodeQuery(h) : decodeTolerantly(h.slice(0, q)) + '?' + decodeQuery(h.slice(q + 1))
 }
 
 function hashOf(rec: PageRecord): string {

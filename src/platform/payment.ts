@@ -4,6 +4,8 @@
 // builds fall back to a sandbox sheet whose confirm has the stand-in server settle the
 // order. The sandbox branch is compiled out of production bundles.
 import { showConfirmDialog } from 'vant'
+// the button's style before the dialog's, whose rules for its buttons must win
+import 'vant/es/button/style'
 import 'vant/es/dialog/style'
 import * as http from './http'
 

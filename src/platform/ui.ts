@@ -61,6 +61,9 @@ type DialogModule = typeof import('vant/es/dialog')
 let dialogs: DialogModule | undefined
 async function dialogModule(): Promise<DialogModule> {
   if (!dialogs) {
+    // the button's style first: the dialog's own rules for its buttons must come
+    // after it to win (no box round each button, the confirm in the theme colour)
+    await import('vant/es/button/style')
     const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
     dialogs = mod
   }

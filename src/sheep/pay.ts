@@ -27,6 +27,8 @@ export interface PayRequest {
 export const SHELL_WAY = 99
 export const WECHAT_WAY = 2
 export const SUCCESS_PAGE = '/pages_pay/success'
+// raised on the event bus once a payment has gone through: { kind, id } of what was paid
+export const PAID_EVENT = 'paid'
 
 // A flag compared loosely with its number: 99 and "99" are both 99.
 export function sameFlag(value: unknown, n: number): boolean {

@@ -79,10 +79,11 @@ describe('venue opening statistics', () => {
     expect(api.callsTo(STATS).map((c) => c.params)).toEqual([{ pageNum: 1, pageSize: 12 }])
   })
 
-  it('keeps the loading view after a failed load and shows the empty state for none', async () => {
+  it('shows the empty state after a failed load and for none', async () => {
     api.routes[STATS] = () => Promise.reject(new Error('Network Error'))
     const { w, rec } = await open()
-    expect(w.find('.begin-statistics__loading').exists()).toBe(true)
+    expect(w.find('.begin-statistics__loading').exists()).toBe(false)
+    expect(w.text()).toContain('暂无数据')
     api.routes[STATS] = started(0)
     fire(rec, 'show')
     await flushPromises()

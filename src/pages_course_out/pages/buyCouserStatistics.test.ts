@@ -158,11 +158,11 @@ describe('bought activities', () => {
     expect(params()).toEqual([{ pageNum: 1, pageSize: 10 }])
   })
 
-  it('keeps the loading view after a failed show, and shows the empty state after a failed tab', async () => {
+  it('shows the empty state after a failed show and after a failed tab', async () => {
     api.routes[LIST] = () => Promise.reject(new Error('Network Error'))
     const { w, rec } = await open()
-    expect(w.find('.buy-course__loading').exists()).toBe(true)
-    expect(w.text()).not.toContain('暂无数据')
+    expect(w.find('.buy-course__loading').exists()).toBe(false)
+    expect(w.text()).toContain('暂无数据')
     api.routes[LIST] = purchases
     fire(rec, 'show')
     await flushPromises()

@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { RequestOptions } from '@/sheep/request'
 import { PAGE_KEY, push } from '@/platform/pages'
 import * as storage from '@/platform/storage'
+import * as bus from '@/platform/bus'
+import { PAID_EVENT } from '@/sheep/pay'
 import { store } from '@/store'
 import sheep from '@/sheep'
 import { dataOf, deferred, fakeApi, fakePage, fire, type FakeApi } from '@/pages/common/homeTesting'
@@ -215,5 +217,25 @@ describe('buying', () => {
     const w = await open({ id: '2001' })
     await buyButton(w).trigger('click')
     expect(pushed()).toEqual(['/pages_pay/preBuy?occid=2001&pType=course&wtid='])
+  })
+
+  it.each([
+    ['this activity paid', { kind: 'course', id: '2001' }, 2],
+    ['another activity paid', { kind: 'course', id: '2002' }, 1],
+    ['a video of the same id paid', { kind: 'video', id: '2001' }, 1],
+    ['nothing paid', undefined, 1],
+  ])('shows the details again after %s, and only on the show that follows', async (_n, paid, loads) => {
+    const w = await open({ id: '2001' })
+    await buyButton(w).trigger('click')
+    api.routes['/yw/anon/ocCourseBookInfo/2001'] = () =>
+      dataOf({ ...structuredClone(ACTIVITY), bookCount: 13, detailInfo: { payStatus: '1', customerId: '2', activityType: 0 } })
+    if (paid) bus.emit(PAID_EVENT, paid)
+    fire(page, 'show')
+    await flushPromises()
+    fire(page, 'show')
+    await flushPromises()
+    expect(api.callsTo('/yw/anon/ocCourseBookInfo/2001')).toHaveLength(loads)
+    expect(buyButton(w).text()).toBe(loads === 2 ? '已购买' : '立即购买')
+    expect(w.text().includes('报名情况：13/30')).toBe(loads === 2)
   })
 })

@@ -136,15 +136,26 @@ describe('activity list', () => {
     expect(w.find('.course-list__loading').exists()).toBe(false)
   })
 
-  it.each([
-    ['the label', LABEL, [LABEL]],
-    ['the first page', LIST, [LABEL, LIST]],
-  ])('keeps the loading view when %s fails', async (_n, path, paths) => {
-    api.routes[path] = () => Promise.reject(new Error('Network Error'))
+  it('loads the rows with the default label when the label fails', async () => {
+    api.routes[LABEL] = () => Promise.reject(new Error('Network Error'))
     const w = await open()
-    expect(api.paths()).toEqual(paths)
-    expect(w.find('.course-list__loading').exists()).toBe(true)
-    expect(w.find('.zel-null-data').exists()).toBe(false)
+    expect(api.paths()).toEqual([LABEL, LIST])
+    expect(w.find('.course-list__loading').exists()).toBe(false)
+    expect(titles(w)).toHaveLength(6)
+    expect(w.get('.zel-home-course-card__label').text()).toBe('分享分红')
+  })
+
+  it('shows "暂无内容" when the first page fails, and loads page 1 again at the next show', async () => {
+    api.routes[LIST] = () => Promise.reject(new Error('Network Error'))
+    const w = await open()
+    expect(api.paths()).toEqual([LABEL, LIST])
+    expect(w.find('.course-list__loading').exists()).toBe(false)
+    expect(w.get('.zel-null-data').text()).toContain('暂无内容')
+    api.routes[LIST] = listRoute
+    fire(page, 'show')
+    await flushPromises()
+    expect(listCalls().map((q) => q.pageNum)).toEqual([1, 1])
+    expect(titles(w)).toHaveLength(6)
   })
 
   it('keeps the rows when a next page fails', async () => {

@@ -124,10 +124,11 @@ describe('share list', () => {
     )
   })
 
-  it('keeps the loading view after a failed first load and shows its empty text after a failed later show', async () => {
+  it('shows its empty text after a failed first load and after a failed later show', async () => {
     api.routes[RECORDS] = () => Promise.reject(new Error('Network Error'))
     const { w, rec } = await open(ShareList)
-    expect(w.find('.share-list__loading').exists()).toBe(true)
+    expect(w.find('.share-list__loading').exists()).toBe(false)
+    expect(w.text()).toContain('暂无课程分享记录')
     api.routes[RECORDS] = paged([])
     fire(rec, 'show')
     await flushPromises()

@@ -11,45 +11,28 @@ export interface CartRecord {
   pic?: string
   price?: string | number
   quantity: number | string
-  // the product's stock today, when the server tells it
-  stock?: number | string
 }
 
 export type CartRow = CartRecord & { selected: boolean }
 
 export interface CartSummary {
-  // the selected rows that can be ordered, in yuan with two decimals
+  // the selected rows, in yuan with two decimals
   totalPrice: string
   // their pieces
   totalNum: number
-  // the pieces of every selected row, those out of stock included
-  selectedNum: number
   selectAll: boolean
 }
-
-// A row asks for more than the product has left.
-export function isOutOfStock(row: CartRecord): boolean {
-  const { stock } = row
-  if (stock === undefined || stock === null || stock === '') return false
-  const left = typeof stock === 'number' ? stock : /^\s*-?\d+\s*$/.test(stock) ? Number(stock) : NaN
-  return Number.isFinite(left) && left < toQuantity(row.quantity)
-}
-
-const orderable = (row: CartRow) => row.selected && !isOutOfStock(row)
 
 export function summarise(rows: CartRow[]): CartSummary {
   let fen = 0
   let totalNum = 0
-  let selectedNum = 0
   for (const row of rows) {
     if (!row.selected) continue
     const quantity = toQuantity(row.quantity)
-    selectedNum += quantity
-    if (isOutOfStock(row)) continue
     totalNum += quantity
     fen += quantity * (toFen(row.price) ?? 0)
   }
-  return { totalPrice: fenText(fen), totalNum, selectedNum, selectAll: rows.length > 0 && rows.every((r) => r.selected) }
+  return { totalPrice: fenText(fen), totalNum, selectAll: rows.length > 0 && rows.every((r) => r.selected) }
 }
 
 // A fresh list from the server comes with every row selected.
@@ -87,11 +70,58 @@ export function withoutPositions(rows: CartRow[], positions: number[]): CartRow[
   return rows.filter((_r, i) => !gone.has(i))
 }
 
-// The selected rows that can be ordered, in list order.
-export function orderableRows(rows: CartRow[]): CartRow[] {
-  return rows.filter(orderable)
+// The selected rows, in list order; the server refuses what it cannot sell.
+export function selectedRows(rows: CartRow[]): CartRow[] {
+  return rows.filter((r) => r.selected)
 }
 
 export function orderLines(rows: CartRow[]): OrderLine[] {
   return rows.map((r) => ({ productId: r.productId, quantity: toQuantity(r.quantity) }))
+}
+
+// Quantity saves, one in flight per row. Taps made meanwhile change what is shown;
+// when the save answers, one save of the latest quantity follows. A refused save
+// puts back the last quantity the server accepted, and drops what was waiting.
+export function quantitySaves(save: (row: CartRow) => Promise<unknown>, putBack: (cartId: Id, quantity: number | string) => void) {
+  const rows = new Map<string, { accepted: number | string; waiting?: CartRow }>()
+
+  async function run(key: string, first: CartRow): Promise<void> {
+    const slot = rows.get(key)!
+    let row: CartRow | undefined = first
+    while (row) {
+      try {
+        await save(row)
+      } catch {
+        rows.delete(key)
+        putBack(row.cartId, slot.accepted)
+        return
+      }
+      slot.accepted = row.quantity
+      const next: CartRow | undefined = slot.waiting
+      slot.waiting = undefined
+      row = next && toQuantity(next.quantity) !== toQuantity(slot.accepted) ? next : undefined
+    }
+    rows.delete(key)
+  }
+
+  return {
+    // `before`: the quantity shown before this change, the server's when nothing is in flight
+    change(row: CartRow, before: number | string): Promise<void> {
+      const key = String(row.cartId)
+      const slot = rows.get(key)
+      if (slot) {
+        slot.waiting = row
+        return Promise.resolve()
+      }
+      rows.set(key, { accepted: before })
+      return run(key, row)
+    },
+    // a deleted row saves nothing more
+    forget(cartIds: string): void {
+      for (const id of cartIds.split(',')) {
+        const slot = rows.get(id)
+        if (slot) slot.waiting = undefined
+      }
+    },
+  }
 }

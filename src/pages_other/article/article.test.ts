@@ -176,15 +176,15 @@ describe('article list', () => {
     expect(vi.mocked(push).mock.calls).toEqual([['/pages_other/article/details?id=4002']])
   })
 
-  it('shows the loading view until the first answer, and keeps it when that fails', async () => {
+  it('shows the loading view until the first answer, and the empty state when that fails', async () => {
     const first = deferred<unknown>()
     api.routes[LIST] = () => first.promise
     const w = await openPage(ArticleList)
     expect(w.find('.article-list__loading').exists()).toBe(true)
     first.reject(new Error('Network Error'))
     await flushPromises()
-    expect(w.find('.article-list__loading').exists()).toBe(true)
-    expect(w.find('.zel-null-data').exists()).toBe(false)
+    expect(w.find('.article-list__loading').exists()).toBe(false)
+    expect(w.find('.zel-null-data').text()).toBe('暂无数据')
   })
 
   it('shows the empty state for an empty answer', async () => {

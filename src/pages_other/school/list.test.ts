@@ -115,11 +115,12 @@ describe('partner schools', () => {
     expect(pushed()).toEqual(['/pages_other/school/courseList?sid=2'])
   })
 
-  it('keeps the loading view when the first page fails, and shows the empty state for an empty list', async () => {
+  it('shows the empty state when the first page fails and for an empty list', async () => {
     signIn(['agent'])
     api.routes['/yw/school/courseStatistics'] = () => Promise.reject(new Error('Network Error'))
     const { w, rec } = await open(SchoolList)
-    expect(w.find('.school-list__loading').exists()).toBe(true)
+    expect(w.find('.school-list__loading').exists()).toBe(false)
+    expect(w.text()).toContain('暂无数据')
     api.routes['/yw/school/courseStatistics'] = () => pageOf([])
     fire(rec, 'show')
     await flushPromises()

@@ -7,7 +7,8 @@ import { useStore } from 'vuex'
 import { pay as payApi } from '@/sheep/api/pay'
 import { goods } from '@/sheep/api/goods'
 import type { ApiReply, MallOrder, PayOrder } from '@/sheep/api/types'
-import { SheepPay, SHELL_WAY, WECHAT_WAY, given, isShellWay, sameFlag, toFen, yuanText } from '@/sheep/pay'
+import { PAID_EVENT, SheepPay, SHELL_WAY, WECHAT_WAY, given, isShellWay, sameFlag, toFen, yuanText } from '@/sheep/pay'
+import * as bus from '@/platform/bus'
 import { decodeOnce, parseHandOver } from '@/sheep/composables/handOver'
 import { msg } from '@/sheep/plugins/modal'
 import { actionKey, isTimeout } from '@/sheep/request/actionKey'
@@ -178,6 +179,8 @@ export function usePayOrder() {
         actionKey: payKey,
       }).openPay()
       paid.value = true
+      // the page that offered the purchase shows it as bought when it shows again
+      bus.emit(PAID_EVENT, { kind: kind.value, id: occid.value })
     } catch (e) {
       // the request function or the pay helper has shown why; the same order can be paid
       // again. A payment that timed out may have gone through: the balance shows it first

@@ -192,6 +192,11 @@ describe('the out-of-school details', () => {
     await at(2.0)
     expect(videoCtx.pause).toHaveBeenCalledTimes(1)
     expect(wrapper!.find('.questions__option').exists()).toBe(false)
+    // the card can only be closed, and the video plays on
+    expect(button('提 交')).toBeUndefined()
+    await button('关 闭')!.trigger('click')
+    await flushPromises()
+    expect(videoCtx.play).toHaveBeenCalledTimes(1)
   })
 
   it('a video for sale: the play mark tells to buy first; signed out, buying asks to sign in', async () => {
@@ -258,6 +263,8 @@ describe('the in-school details', () => {
         await flushPromises()
       }
       expect(wrapper!.find('[data-test="video-lock"]').exists()).toBe(!unlocked)
+      // a locked video has no source to load or play from the keyboard
+      expect(wrapper!.find('.qv-stub').attributes('data-urls')).toBe(unlocked ? '/media/video/interaction.webm' : '')
       expect(mainButton().text()).toBe(text)
       expect(mainButton().attributes('disabled')).toBeDefined()
       wrapper!.unmount()

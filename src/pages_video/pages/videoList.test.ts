@@ -163,7 +163,7 @@ describe('the video lists', () => {
     expect(sent(OUT)[0]).toMatchObject({ classificationId: '1814963835940151295' })
   })
 
-  it('a failed switch request ends the show before the list; a failed list keeps the loading view', async () => {
+  it('a failed switch request ends the show before the list; a failed list shows the empty text', async () => {
     delete api.routes[SWITCH]
     await open(VideoList)
     expect(api.callsTo(OUT)).toEqual([])
@@ -173,8 +173,8 @@ describe('the video lists', () => {
     delete api.routes[OUT]
     fire(page, 'show')
     await flushPromises()
-    expect(wrapper!.find('.video-list__loading').exists()).toBe(true)
-    expect(wrapper!.text()).not.toContain('暂无内容')
+    expect(wrapper!.find('.video-list__loading').exists()).toBe(false)
+    expect(wrapper!.text()).toContain('暂无内容')
   })
 
   it('shows its empty text when nothing is found, and a card opens the details', async () => {

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { PageReply } from '@/sheep/api/types'
-import { useGeneration, usePagedList } from './usePagedList'
+import { PAGE_KEY } from '@/platform/pages'
+import { fakePage, fire } from '@/pages/common/homeTesting'
+import { useGeneration, usePagedList, type PagedList } from './usePagedList'
 
 interface Row {
   id: string
@@ -124,5 +128,70 @@ describe('useGeneration', () => {
     expect([a(), peek()]).toEqual([true, true])
     const b = g.next()
     expect([a(), peek(), b()]).toEqual([false, false, true])
+  })
+})
+
+describe('a list whose first load fails', () => {
+  it('shows the empty list instead of loading for ever, and a later reload fills it', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 4 })
+    const first = list.reload()
+    server.calls[0].reject(new Error('Network Error'))
+    expect(await first).toBe(true)
+    expect([list.loaded.value, list.loading.value, list.rows.value, list.finished.value]).toEqual([true, false, [], true])
+    // nothing to page through
+    expect(await list.loadMore()).toBe(false)
+    const again = list.reload()
+    server.calls[1].resolve(server.reply(['a']))
+    expect(await again).toBe(true)
+    expect(list.rows.value).toEqual([{ id: 'a' }])
+  })
+
+  it('drops a failure that a newer reload has overtaken', async () => {
+    const server = deferredServer()
+    const list = usePagedList<Row>({ fetch: server.fetch, pageSize: 4 })
+    const first = list.reload()
+    const second = list.reload()
+    server.calls[0].reject(new Error('Network Error'))
+    expect(await first).toBe(false)
+    expect(list.loaded.value).toBe(false)
+    server.calls[1].resolve(server.reply(['a']))
+    await second
+    expect(list.rows.value).toEqual([{ id: 'a' }])
+  })
+
+  // a page that loads its list once, on load, or again on every show
+  function pageWith(reloadOnShow: boolean) {
+    const server = deferredServer()
+    const page = fakePage()
+    let list!: PagedList<Row>
+    const Page = defineComponent({
+      setup() {
+        list = usePagedList<Row>({ fetch: server.fetch, pageSize: 4 })
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    if (reloadOnShow) page.hooks.show.push(() => void list.reload())
+    return { server, page, list: () => list }
+  }
+
+  it.each([
+    ['loads page 1 again when its page shows', false],
+    ['leaves the reload to a page that makes its own on show', true],
+  ])('%s', async (_n, reloadOnShow) => {
+    const { server, page, list } = pageWith(reloadOnShow)
+    void list().reload()
+    server.calls[0].reject(new Error('Network Error'))
+    await flushPromises()
+    fire(page, 'show')
+    await flushPromises()
+    expect(server.calls.map((c) => c.query.pageNum)).toEqual([1, 1])
+    server.calls[1].resolve(server.reply(['a']))
+    await flushPromises()
+    // once loaded, a show asks nothing of its own
+    fire(page, 'show')
+    await flushPromises()
+    expect(server.calls).toHaveLength(reloadOnShow ? 3 : 2)
   })
 })

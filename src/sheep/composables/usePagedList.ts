@@ -2,6 +2,7 @@
 // the total exceeds what is loaded, one next page in flight at a time, and a
 // generation counter so that an answer from before the last reset is dropped.
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { onShow } from '@/platform/pages'
 import type { PageReply } from '@/sheep/api/types'
 
 // A counter of resets: a request takes a ticket, and its answer counts only while
@@ -42,7 +43,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   // everything the server has is loaded
   finished: Readonly<Ref<boolean>>
-  // page 1 of a new generation; its answer replaces the rows. Resolves true when it did
+  // page 1 of a new generation; its answer replaces the rows. Resolves true when it did,
+  // and when a failed first load left the list empty (and loaded)
   reload(): Promise<boolean>
   // the next page, when the total exceeds the rows and none is in flight
   loadMore(): Promise<boolean>
@@ -67,6 +69,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const generation = useGeneration()
   let pageNum = 0
   let moreInFlight = false
+  // the list's first load failed and no new one has started since
+  let failedFirst = false
+  // reloads and resets so far: a page that starts its own on show is left to it
+  let starts = 0
 
   const identity = options.key
   function unique(list: T[], seen = new Set<unknown>()): T[] {
@@ -84,14 +90,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return out
   }
 
-  async function request(page: number, isCurrent: () => boolean): Promise<PageReply<T> | undefined> {
+  // undefined: the answer is stale; null: the request failed (the request function has shown why)
+  async function request(page: number, isCurrent: () => boolean): Promise<PageReply<T> | null | undefined> {
     loading.value = true
     try {
       const reply = await options.fetch({ ...(options.query?.() ?? {}), pageNum: page, pageSize: options.pageSize })
       return isCurrent() ? reply : undefined
     } catch {
-      // the request function has shown the failure; the list stays as it was
-      return undefined
+      return isCurrent() ? null : undefined
     } finally {
       if (isCurrent()) loading.value = false
     }
@@ -99,9 +105,22 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   async function reload(): Promise<boolean> {
     const isCurrent = generation.next()
+    starts++
     moreInFlight = false
     const reply = await request(1, isCurrent)
-    if (!reply || !isCurrent()) return false
+    if (reply === undefined || !isCurrent()) return false
+    if (reply === null) {
+      // rows once loaded stay; a first load that failed shows the empty list, not a
+      // spinner for ever, and the next show or pull asks again
+      if (loaded.value) return false
+      failedFirst = true
+      rows.value = []
+      total.value = 0
+      pageNum = 1
+      loaded.value = true
+      return true
+    }
+    failedFirst = false
     const list = unique(rowsOf(reply))
     rows.value = list
     total.value = totalOf(reply, list.length)
@@ -131,6 +150,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function clear(): void {
     generation.next()
+    starts++
+    failedFirst = false
     moreInFlight = false
     loading.value = false
     loaded.value = false
@@ -140,6 +161,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   const finished = computed(() => loaded.value && rows.value.length >= total.value)
+
+  // A list whose first load failed asks again when its page shows, unless the page
+  // has started a load of its own by then.
+  onShow(() => {
+    if (!failedFirst) return
+    const seen = starts
+    void Promise.resolve().then(() => {
+      if (failedFirst && starts === seen) void reload()
+    })
+  })
 
   return { rows, total, loaded, loading, finished, reload, loadMore, clear }
 }

@@ -35,6 +35,9 @@ export interface RequestOptions {
   // a write that creates something: the Idempotency-Key of the user's action (kept by
   // the page while the action is retried), or true for a new one
   idempotencyKey?: string | true
+  // true: a failure rejects without a toast (the sign-out, which ends the session
+  // whatever the server answers)
+  quiet?: boolean
 }
 
 export const DEFAULT_TIMEOUT = 10000
@@ -160,7 +163,7 @@ function openExpiredPrompt(): void {
 
 function onReply<T>(body: unknown, statusCode: number, options: RequestOptions): Promise<T> {
   // a body that is not a reply envelope cannot be read by any caller
-  if (!isReplyObject(body)) return onFailure(new HttpError(`Request failed with status code ${statusCode}`, statusCode))
+  if (!isReplyObject(body)) return onFailure(new HttpError(`Request failed with status code ${statusCode}`, statusCode), options)
   const raw = body.code
   const code = raw === undefined || raw === null || raw === '' || Number(raw) === 0 ? 200 : Number(raw)
   if (code === 200) return Promise.resolve(body as T)
@@ -177,7 +180,7 @@ function onReply<T>(body: unknown, statusCode: number, options: RequestOptions):
     openExpiredPrompt()
     return Promise.reject(SESSION_INVALID)
   }
-  showRequestToast(text)
+  if (!options.quiet) showRequestToast(text)
   if (code === 500) return Promise.reject('500')
   return Promise.reject(Number.isNaN(code) ? raw : code)
 }
@@ -196,8 +199,8 @@ export function transportFailureText(error: unknown): string {
   return message
 }
 
-function onFailure<T>(error: unknown): Promise<T> {
-  showRequestToast(transportFailureText(error))
+function onFailure<T>(error: unknown, options?: RequestOptions): Promise<T> {
+  if (!options?.quiet) showRequestToast(transportFailureText(error))
   return Promise.reject(error)
 }
 
@@ -226,7 +229,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
     })
     .then(
       (res) => onReply<T>(res.data, res.statusCode, options),
-      (error: unknown) => onFailure<T>(error),
+      (error: unknown) => onFailure<T>(error, options),
     )
 }
 

@@ -373,6 +373,7 @@ describe('LogOut and DisableAccount', () => {
     ['no answer', undefined],
     ['a server failure', { code: 500, msg: '服务异常' }],
     ['an expired session', { code: 401, msg: '令牌过期' }],
+    ['an HTTP error page', () => ({ statusCode: 502, data: '<html>502 Bad Gateway</html>', header: {} })],
   ])('LogOut still signs out on the phone after %s', async (_name, body) => {
     signedInSession()
     server.routes['POST /auth/logout'] = body
@@ -380,6 +381,8 @@ describe('LogOut and DisableAccount', () => {
     expectSignedOut()
     // the sign-out call's own 401 opens no second session-expired prompt
     expect(ui.confirm).not.toHaveBeenCalled()
+    // the user is signed out: the call's own failure is no error to show
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 
   it('a failed account deletion keeps the session', async () => {

@@ -255,13 +255,13 @@ describe('points history', () => {
     ])
   })
 
-  it('shows "暂无内容" for no rows, and the loading view while the first page fails', async () => {
+  it('shows "暂无内容" for no rows, and after a failed first page', async () => {
     const empty = await open(routes({ rows: [] }))
     expect(empty.find('.zel-null-data').text()).toContain('暂无内容')
     empty.unmount()
     const failed = await open({ ...routes(), [LIST]: () => Promise.reject(new Error('Network Error')) })
-    expect(failed.find('.sign__loading').exists()).toBe(true)
-    expect(failed.find('.zel-null-data').exists()).toBe(false)
+    expect(failed.find('.sign__loading').exists()).toBe(false)
+    expect(failed.find('.zel-null-data').text()).toContain('暂无内容')
   })
 
   it('loads the next page at the bottom while the total exceeds the rows', async () => {

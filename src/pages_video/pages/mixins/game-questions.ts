@@ -42,6 +42,11 @@ function kind(type: unknown): 'single' | 'multiple' | undefined {
   return t === '1' ? 'single' : t === '2' ? 'multiple' : undefined
 }
 
+// A question that can be answered: single or multiple choice, with options to choose.
+export function isAnswerable(m: QuestionMaterial | null | undefined): boolean {
+  return !!m && typeof m === 'object' && kind(m.type) !== undefined && Array.isArray(m.answerSheet) && m.answerSheet.length > 0
+}
+
 function isEmpty(m: QuestionMaterial | null | undefined): boolean {
   return !m || typeof m !== 'object' || Object.keys(m).length === 0
 }

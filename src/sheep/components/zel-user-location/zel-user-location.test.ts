@@ -154,19 +154,24 @@ describe('relocation', () => {
     expect(c.w.emitted('changeLocation')).toBeUndefined()
   })
 
-  it('drops an answer that arrives after the user picked a city', async () => {
-    const answer = deferred<GeocoderAnswer>()
-    vi.mocked(getLocationData).mockReturnValue(answer.promise)
-    const c = await mountChooser('徐州')
+  it.each([
+    ['a city', () => Promise.resolve(located('徐州市')), '徐州'],
+    ['nothing', () => Promise.reject(new Error('getLocation:fail')), '定位失败'],
+  ])('keeps a city picked while relocating, the located row showing the %s it found', async (_n, answer, row) => {
+    const pending = deferred<void>()
+    vi.mocked(getLocationData).mockImplementation(() => pending.promise.then(answer))
+    const c = await mountChooser('深圳')
     await c.open()
     await c.relocate()
     await c.w.findAll('.vem-index-list__hot-item').find((t) => t.text() === '成都')?.trigger('click')
+    // nothing was located yet
+    expect(c.row()).toBe('正在定位...')
 
-    answer.resolve(located('徐州市'))
+    pending.resolve()
     await flushPromises()
     expect(c.store.state.user.location).toBe('成都')
     expect(c.shown()).toBe('成都')
-    expect(c.row()).toBe('成都')
+    expect(c.row()).toBe(row)
     expect(c.w.emitted('changeLocation')).toHaveLength(1)
   })
 

@@ -71,7 +71,6 @@ describe('questions grading', () => {
   it.each([
     ['nothing chosen', {}, []],
     ['a multiple-choice option tapped twice', {}, [2, 2]],
-    ['a type that is neither single nor multiple', { type: '3' }, [1, 2]],
   ])('%s: asks for an answer and stays open for one', async (_name, over, taps) => {
     const w = await mountCard(material(over))
     await tap(w, taps)
@@ -139,5 +138,21 @@ describe('questions card', () => {
     await tap(w, [1])
     await button(w).trigger('click')
     expect(lastToast()?.title).toBe('回答正确！')
+  })
+
+  it.each([
+    ['a material that cannot be read', {}],
+    // its options take no taps either
+    ['a question of another type', material({ type: '3' })],
+    ['a question without a type', material({ type: undefined })],
+    ['a question without options', material({ type: '1', answerSheet: [] })],
+  ])('offers only "关 闭" for %s, so that the video goes on', async (_n, m) => {
+    const w = await mountCard(m)
+    if (w.findAll('.questions__option').length > 0) await tap(w, [1, 2])
+    expect(w.findAll('.questions__mark--on')).toHaveLength(0)
+    expect(button(w).text().replace(/\s/g, '')).toBe('关闭')
+    await button(w).trigger('click')
+    expect(w.emitted('close')).toEqual([[]])
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })
