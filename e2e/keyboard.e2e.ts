@@ -11,7 +11,7 @@ beforeEach(async () => {
   await resetServer()
 })
 
-type Role = 'button' | 'link' | 'radio' | 'searchbox'
+type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group'
 // a string names the whole name; a pattern a part of a long one (a card reads all its text)
 type Target = [role: Role, name: string | RegExp]
 
@@ -233,7 +233,10 @@ describe('home, in school', () => {
       ['button', /用画笔描绘你心中的科学家/],
       ['button', /跟着非遗传承人学剪纸/],
       ['button', '查看更多'],
+      // the partner rows scroll sideways by the keys; their cards do nothing on a tap
+      ['group', '合作学校'],
       ['button', '查看更多'],
+      ['group', '合作场馆'],
       ['button', '首页'],
     ])
     s.check()
