@@ -1,0 +1,434 @@
+// Keyboard use of the pages a visitor, a school and a user meet most: every tap
+// target is met by Tab in the order it is shown, and Enter or Space does what a tap does.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+// the address bar's own encoding of a raw query
+import { mirrorEncode as mirror } from '../src/platform/pages'
+
+afterAll(closeBrowser)
+beforeEach(async () => {
+  await resetServer()
+})
+
+type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group'
+// a string names the whole name; a pattern a part of a long one (a card reads all its text)
+type Target = [role: Role, name: string | RegExp]
+
+const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+const calls = async (method: string, path: string) =>
+  (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
+
+const target = (page: Page, [role, name]: Target) => top(page).getByRole(role, { name, exact: typeof name === 'string' })
+const isFocused = (l: Locator) => l.evaluateAll((els) => els.some((el) => el === document.activeElement))
+const onBody = (page: Page) => page.evaluate(() => document.activeElement === document.body)
+
+// With the app's focus style in place (a :focus-visible rule that draws a ring),
+// the focused control shows a ring.
+async function expectRing(page: Page) {
+  const ring = await page.evaluate(() => {
+    const draws = (rules: CSSRuleList): boolean =>
+      Array.from(rules).some((r) =>
+        r instanceof CSSStyleRule
+          ? r.selectorText.includes(':focus-visible') && ((r.style.outlineStyle !== '' && r.style.outlineStyle !== 'none') || r.style.boxShadow !== '')
+          : r instanceof CSSGroupingRule && draws(r.cssRules),
+      )
+    const styled = Array.from(document.styleSheets).some((sheet) => {
+      try {
+        return draws(sheet.cssRules)
+      } catch {
+        return false
+      }
+    })
+    if (!styled) return null
+    const style = getComputedStyle(document.activeElement!)
+    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+  })
+  if (ring !== null) expect(ring, 'focus ring').toBe(true)
+}
+
+// Presses Tab until the target has the focus; leaving the end of the page fails,
+// so that targets taken one after another are met in the page's order.
+async function tabTo(page: Page, t: Target, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab')
+    if (await onBody(page)) break
+    await expectRing(page)
+    if (await isFocused(target(page, t))) return
+  }
+  throw new Error(`Tab did not reach ${t[0]} "${String(t[1])}" before the end of the page`)
+}
+
+async function tabThrough(page: Page, targets: Target[]) {
+  for (const t of targets) await tabTo(page, t)
+}
+
+async function expectFocused(page: Page, t: Target) {
+  await expect.poll(() => isFocused(target(page, t)), { message: `${t[0]} "${String(t[1])}" has the focus` }).toBe(true)
+}
+
+// Signs in through the login page; `side` is what the phone had chosen before.
+async function signIn(s: AppSession, username: string, side?: 'sch_in') {
+  await onRoute(s.page, 'pages/login')
+  if (side) {
+    await s.page.evaluate((v) => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: v })), side)
+    await s.page.reload()
+    await onRoute(s.page, 'pages/login')
+  }
+  await submitLogin(s.page, username)
+  await onRoute(s.page, 'pages/index')
+}
+
+// Opens a page as an address typed into the bar would, once it has settled.
+async function openPage(s: AppSession, url: string) {
+  await s.page.waitForLoadState('networkidle')
+  await s.page.goto(`/#/${mirror(url.replace(/^\//, ''))}`)
+  await onRoute(s.page, url.replace(/^\//, '').replace(/\?.*$/, ''))
+  await s.page.waitForLoadState('networkidle')
+}
+
+async function openHome(): Promise<AppSession> {
+  const s = await openApp()
+  await onRoute(s.page, 'pages/index')
+  await top(s.page).locator('.zel-mp-home').first().waitFor()
+  await s.page.waitForLoadState('networkidle')
+  return s
+}
+
+async function openSchoolHome(): Promise<AppSession> {
+  const s = await openApp('pages/login')
+  await signIn(s, 'school01', 'sch_in')
+  await top(s.page).locator('.home-in .zel-mp-home').first().waitFor()
+  await s.page.waitForLoadState('networkidle')
+  return s
+}
+
+// the focused page of a carousel lies at the carousel's window
+async function shownInBox(page: Page, box: string) {
+  const frame = await top(page).locator(box).boundingBox()
+  const el = await page.evaluate(() => {
+    const r = document.activeElement!.getBoundingClientRect()
+    return { x: r.x, y: r.y }
+  })
+  return !!frame && Math.abs(el.x - frame.x) < 2 && Math.abs(el.y - frame.y) < 2
+}
+
+// a part of a card's name
+const part = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+
+// the focused control is not hidden under the fixed tab bar
+async function clearOfTabBar(page: Page) {
+  const bar = await top(page).locator('.zel-tabbar__bar').boundingBox()
+  const bottom = await page.evaluate(() => document.activeElement!.getBoundingClientRect().bottom)
+  return !!bar && bottom <= bar.y
+}
+
+const XUZHOU_ACTIVITY = part('周末科学探索营：动手做一台小小发电机')
+
+describe('home, out of school', () => {
+  it('meets every tap target with Tab in the order shown, and holds a focused banner in view', async () => {
+    const s = await openHome()
+    const { page } = s
+    await tabThrough(page, [
+      ['button', '切换城市：徐州'],
+      ['searchbox', '搜索'],
+      ['button', '搜索'],
+      ['button', '周末科学探索营'],
+      ['button', '研学 & 旅行：家长须知'],
+    ])
+    // the second banner turns into view and stays while it has the focus
+    await expect.poll(() => shownInBox(page, '.home-out__banners')).toBe(true)
+    await page.waitForTimeout(4500)
+    expect(await shownInBox(page, '.home-out__banners')).toBe(true)
+    await screenshot(page, 'keyboard-home-out-banner')
+
+    await tabThrough(page, [
+      ['button', '秋季招生季'],
+      ['button', '2024年秋季研学课程报名开启'],
+      ['button', '国庆假期服务时间调整通知'],
+    ])
+    await expect.poll(() => shownInBox(page, '.home-notice__swipe')).toBe(true)
+    await tabThrough(page, [
+      ['button', '周末科学探索营火热报名中'],
+      ...['科技探索', '艺术素养', '体育运动', '自然研学', '传统文化', '阅读写作', '劳动实践', '精品课程'].map((n): Target => ['button', n]),
+      ['button', '查看更多'],
+      ['link', XUZHOU_ACTIVITY],
+      ['link', part('汉文化研学一日行：走进龟山汉墓')],
+      ['link', part('少儿水彩写生课（8课时）')],
+      ['link', part('云龙湖自然观鸟公益课')],
+      ['link', part('青少年篮球训练营')],
+      ['button', '查看更多'],
+      ['link', part('出发前的准备、途中的观察记录和归来后的分享，一个都不能少。')],
+      ['link', part('让孩子动手，比让孩子记住结论更重要。')],
+      ['link', part('镇馆之宝、讲解时间与适合孩子的参观路线。')],
+    ])
+    await expect.poll(() => clearOfTabBar(page)).toBe(true)
+    await tabThrough(page, [
+      ['button', '首页'],
+      ['button', '我的'],
+    ])
+    s.check()
+    await s.close()
+  })
+
+  it.each<[string, Target, string, string]>([
+    ['the city switch', ['button', '切换城市：徐州'], 'Enter', 'city list'],
+    ['a banner', ['button', '周末科学探索营'], ' ', 'pages_course_out/pages/courseDetails'],
+    ['a notice', ['button', '2024年秋季研学课程报名开启'], 'Enter', 'pages_other/notice/details'],
+    ['a category tile', ['button', '科技探索'], ' ', 'pages_course_out/pages/shopView'],
+    ['an activity card', ['link', XUZHOU_ACTIVITY], 'Enter', 'pages_course_out/pages/courseDetails'],
+    ['an article card', ['link', part('让孩子动手，比让孩子记住结论更重要。')], 'Enter', 'pages_other/article/details'],
+  ])('opens %s with its key as a tap does', async (_what, t, key, opens) => {
+    const s = await openHome()
+    await tabTo(s.page, t)
+    await s.page.keyboard.press(key)
+    if (opens === 'city list') await top(s.page).locator('.vem-index-list').waitFor({ state: 'visible' })
+    else await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+
+  it('searches the typed text with Enter on "搜索"', async () => {
+    const s = await openHome()
+    await tabTo(s.page, ['searchbox', '搜索'])
+    await s.page.keyboard.type('汉文化')
+    await s.page.keyboard.press('Tab')
+    await expectFocused(s.page, ['button', '搜索'])
+    await s.page.keyboard.press('Enter')
+    await onRoute(s.page, 'pages_course_out/pages/courseList')
+    await expect.poll(() => top(s.page).getByPlaceholder('搜索').inputValue()).toBe('汉文化')
+    s.check()
+    await s.close()
+  })
+})
+
+describe('home, in school', () => {
+  it('meets every tap target with Tab in the order shown', async () => {
+    const s = await openSchoolHome()
+    const { page } = s
+    await tabThrough(page, [
+      ['searchbox', '请输入课程名称进行搜索'],
+      ['button', '搜索'],
+      ['button', '“我心中的科学家”绘画评选'],
+      ['button', '预约'],
+      ['button', '非遗剪纸进校园'],
+    ])
+    await expect.poll(() => shownInBox(page, '.home-in__banners')).toBe(true)
+    await screenshot(page, 'keyboard-home-in-banner')
+    await tabThrough(page, [
+      ['button', '预约'],
+      ['button', '校园读书节'],
+      ['button', '2024年秋季研学课程报名开启'],
+      ['button', '校园课程预约系统升级完成'],
+      ...['美篇美文', '热门活动', '合作场馆', '科技探索', '精品课程'].map((n): Target => ['button', n]),
+      ['button', '查看更多'],
+      ['link', '趣味物理实验：会跳舞的磁铁'],
+      ['button', '预约'],
+      ['link', '手工&创意 100% #1'],
+      ['button', '预约'],
+      ['button', '查看更多'],
+      ['link', part('云龙实验小学的同学们在科技馆老师的带领下体验静电实验。')],
+      ['button', '查看更多'],
+      ['button', /用画笔描绘你心中的科学家/],
+      ['button', /跟着非遗传承人学剪纸/],
+      ['button', '查看更多'],
+      // the partner rows scroll sideways by the keys; their cards do nothing on a tap
+      ['group', '合作学校'],
+      ['button', '查看更多'],
+      ['group', '合作场馆'],
+      ['button', '首页'],
+    ])
+    s.check()
+    await s.close()
+  })
+
+  it.each<[string, Target, string, string]>([
+    ['an activity banner', ['button', '非遗剪纸进校园'], 'Enter', 'pages_other/activity/details'],
+    ['a course by its name', ['link', '趣味物理实验：会跳舞的磁铁'], 'Enter', 'pages_course/course/details'],
+    ['a course card’s book button', ['button', '预约'], ' ', 'booking picker'],
+    ['an activity card', ['button', /跟着非遗传承人学剪纸/], ' ', 'pages_other/activity/details'],
+    ['a fixed entry tile', ['button', '美篇美文'], 'Enter', 'pages_other/article/list'],
+  ])('opens %s with its key as a tap does', async (_what, t, key, opens) => {
+    const s = await openSchoolHome()
+    // the course list's book buttons, past the banners' own
+    if (opens === 'booking picker') await tabTo(s.page, ['link', '趣味物理实验：会跳舞的磁铁'])
+    await tabTo(s.page, t)
+    await s.page.keyboard.press(key)
+    if (opens === 'booking picker') await s.page.locator('.zel-date-time .van-picker__confirm').waitFor({ state: 'visible' })
+    else await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+})
+
+describe('course details', () => {
+  it.each<[string, Target, string, string]>([
+    ['an attachment picture', ['button', '实验步骤图.png'], 'Enter', '.van-image-preview'],
+    ['the booking picker', ['button', '预约'], ' ', '.zel-date-time .van-picker__confirm'],
+  ])('a school reaches the attachments and "预约" by Tab, and opens %s with its key', async (_what, t, key, shown) => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'school01', 'sch_in')
+    await openPage(s, '/pages_course/course/details?id=101')
+    await top(s.page).getByText('附件').waitFor()
+    await tabThrough(s.page, [['button', '实验步骤图.png'], ['button', '课程讲义.pdf'], ['button', '预约']])
+    if (key === ' ') await screenshot(s.page, 'keyboard-course-details')
+    // once more from the top, to the target
+    await s.page.keyboard.press('Tab')
+    await tabTo(s.page, t)
+    await s.page.keyboard.press(key)
+    await s.page.locator(shown).first().waitFor({ state: 'visible' })
+    s.check()
+    await s.close()
+  })
+})
+
+describe('activity details', () => {
+  const STOPS: Target[] = [
+    ['button', '发电机组装步骤.png'],
+    ['button', '探索营学习手册.pdf'],
+    ['button', '首页'],
+    ['button', '立即购买'],
+  ]
+
+  it.each<[string, Target, string, string]>([
+    ['"立即购买" opens the pay page', STOPS[3], 'Enter', 'pages_pay/preBuy'],
+    ['"首页" goes home', STOPS[2], ' ', 'pages/index'],
+  ])('a user reaches the attachments and the bar by Tab; %s', async (_what, t, key, opens) => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_course_out/pages/courseDetails?id=2001')
+    await top(s.page).locator('.details-consultant__name').filter({ hasText: /\S/ }).waitFor()
+    await tabThrough(s.page, STOPS.slice(0, STOPS.indexOf(t) + 1))
+    if (key === 'Enter') await screenshot(s.page, 'keyboard-activity-details')
+    await s.page.keyboard.press(key)
+    await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+})
+
+describe('pay page', () => {
+  const WECHAT: Target = ['radio', '微信支付']
+  const SHELLS: Target = ['radio', '贝壳支付，余额:128.5贝壳']
+  const PAY: Target = ['button', '立即支付']
+  const checked = (page: Page) =>
+    top(page)
+      .getByRole('radio', { checked: true })
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))
+
+  it('takes the pay ways as one radio group: Tab meets the chosen way, the arrows and Space choose, Enter pays', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_pay/preBuy?occid=2001&pType=course&wtid=1')
+    const { page } = s
+    await expect.poll(() => top(page).locator('.pre-buy__price').textContent()).toBe('¥168.00')
+    await page.getByText('余额:128.5贝壳').waitFor()
+    expect(await top(page).getByRole('radiogroup', { name: '请选择支付方式' }).count()).toBe(1)
+
+    // the group is one stop: from WeChat Pay, Tab goes on to the pay button
+    await tabTo(page, WECHAT)
+    await page.keyboard.press('Tab')
+    await expectFocused(page, PAY)
+    await page.keyboard.press('Shift+Tab')
+    await expectFocused(page, WECHAT)
+
+    await page.keyboard.press('ArrowDown')
+    await expectFocused(page, SHELLS)
+    expect(await checked(page)).toEqual([SHELLS[1]])
+    // the radios' marks change over 0.2 s
+    await page.waitForTimeout(400)
+    await screenshot(page, 'keyboard-pay-shells')
+    await page.keyboard.press('ArrowDown')
+    await expectFocused(page, WECHAT)
+    expect(await checked(page)).toEqual([WECHAT[1]])
+    await page.keyboard.press('ArrowLeft')
+    expect(await checked(page)).toEqual([SHELLS[1]])
+
+    // shells, short of 168.00, are refused as on a tap
+    await page.keyboard.press('Tab')
+    await expectFocused(page, PAY)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => toast(page).textContent()).toBe('贝壳币余额不足，请更换支付方式')
+    expect(await dialog(page, '确定要支付吗?').count()).toBe(0)
+
+    // back into the group at the chosen way; Space on the other one chooses it
+    await page.keyboard.press('Shift+Tab')
+    await expectFocused(page, SHELLS)
+    await target(page, WECHAT).focus()
+    await page.keyboard.press(' ')
+    expect(await checked(page)).toEqual([WECHAT[1]])
+    await target(page, SHELLS).focus()
+    await page.keyboard.press('Enter')
+    expect(await checked(page)).toEqual([SHELLS[1]])
+    await page.keyboard.press('ArrowUp')
+    expect(await checked(page)).toEqual([WECHAT[1]])
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Enter')
+    await dialog(page, '确定要支付吗?').waitFor()
+    s.check()
+    await s.close()
+  })
+
+  it('keeps a free order on shells: WeChat Pay is told disabled, and neither the arrows nor its keys choose it', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_pay/preBuy?occid=2004&pType=course&wtid=1')
+    const { page } = s
+    await expect.poll(() => top(page).locator('.pre-buy__price').textContent()).toBe('¥0.00')
+    expect(await target(page, WECHAT).getAttribute('aria-disabled')).toBe('true')
+    await tabTo(page, SHELLS)
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowDown')
+    await expectFocused(page, SHELLS)
+    await target(page, WECHAT).focus()
+    await page.keyboard.press(' ')
+    await page.keyboard.press('Enter')
+    expect(await checked(page)).toEqual([SHELLS[1]])
+    s.check()
+    await s.close()
+  })
+})
+
+describe('goods details', () => {
+  async function openGoods(): Promise<AppSession> {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_mall/goodsDetails?id=4002')
+    await expect.poll(() => top(s.page).locator('.goods-details__name').textContent()).toBe('汉字拼图积木（108片）')
+    return s
+  }
+  const BAR: Target[] = [
+    ['button', '购物车'],
+    ['button', '首页'],
+    ['button', '加入购物车'],
+    ['button', '立即购买'],
+  ]
+
+  it('adds to the cart with Enter on "加入购物车", keeping the focus there', async () => {
+    const s = await openGoods()
+    await tabThrough(s.page, BAR.slice(0, 3))
+    await s.page.keyboard.press('Enter')
+    await expect.poll(() => toast(s.page).textContent()).toBe('添加成功！')
+    expect((await calls('POST', '/mall/memberCart')).map((r) => r.body)).toEqual([expect.objectContaining({ productId: '4002', quantity: 1 })])
+    await expectFocused(s.page, BAR[2])
+    await screenshot(s.page, 'keyboard-goods-details')
+    await s.page.keyboard.press('Tab')
+    await expectFocused(s.page, BAR[3])
+    s.check()
+    await s.close()
+  })
+
+  it.each<[string, Target, string, string]>([
+    ['the cart', BAR[0], 'Enter', 'pages_mall/cart'],
+    ['the home', BAR[1], ' ', 'pages/index'],
+    ['the order confirmation', BAR[3], 'Enter', 'pages_mall/orderConfirm'],
+  ])('opens %s from the bar by its key', async (_what, t, key, opens) => {
+    const s = await openGoods()
+    await tabThrough(s.page, BAR.slice(0, BAR.indexOf(t) + 1))
+    await s.page.keyboard.press(key)
+    await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+})
