@@ -111,7 +111,7 @@ export function useCourseMarket(opts: CourseMarketOptions) {
     void sheep.$router.go(opts.venueUrl(selected.value, text(row.venueId), text(row.venueName)))
   }
 
-  return { classifications, selected, isCourseList, venues, courses, shown, loading, empty, moreLoading, finished, start, choose, loadMore, openVenue }
+  return { classifications, selected, isCourseList, venues, courses, loading, empty, moreLoading, finished, start, choose, loadMore, openVenue }
 }
 
 export type CourseMarket = ReturnType<typeof useCourseMarket>
