@@ -170,6 +170,21 @@ describe('course market details: the course query', () => {
     expect(off).not.toHaveProperty('onlyUnlearned')
   })
 
+  it('keeps a sort and the switch chosen before the classifications answer, and asks once it knows the venue', async () => {
+    const classes = deferred()
+    const answer = routes()['/yw/anon/classification/option']
+    api.routes['/yw/anon/classification/option'] = () => classes.promise
+    await open(linkQuery(ART, '12', NAME))
+    await sortWord('最新').trigger('click')
+    await wrapper!.find('.van-switch').trigger('click')
+    await flushPromises()
+    expect(courseCalls()).toEqual([])
+    classes.resolve(answer({} as Call))
+    await flushPromises()
+    expect(courseCalls()).toEqual([{ venueId: '12', classificationId: ART, orderByColumn: 'createTime', isAsc: 'desc', onlyUnlearned: '0', pageNum: 1, pageSize: 10 }])
+    expect(sortWord('最新').attributes('aria-pressed')).toBe('true')
+  })
+
   it('drops the answer of a list that a change has overtaken', async () => {
     const slow = deferred()
     let first = true

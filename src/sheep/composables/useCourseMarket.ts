@@ -1,10 +1,10 @@
 // The course market's shared state, used by its in-school and out-of-school pages:
 // the classification menu with the venues (or, for the course-list classification,
-// the courses) of the chosen one, and a venue page's dropdown of other venues.
+// the courses) of the chosen one.
 import { computed, ref } from 'vue'
 import sheep from '@/sheep'
 import type { Id } from '@/sheep/api/types'
-import { useGeneration, usePagedList } from '@/sheep/composables/usePagedList'
+import { usePagedList } from '@/sheep/composables/usePagedList'
 import type { CourseCardData } from '@/sheep/components/zel-course-card/types'
 
 export interface ShopClassification {
@@ -31,8 +31,13 @@ export const SORTS: { column: SortColumn; label: string }[] = [
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export const keyOf = (id: unknown, i: number) => text(id) || `#${i}`
 
+// The query a venue page accepts and shares itself with (the name encoded once).
+export function venueQuery(cid: string, vid: string, name: string): string {
+  return `cid=${cid}&vid=${vid}&name=${encodeURIComponent(name)}`
+}
+
 // The classifications, or null when the request failed (the request function shows why).
-async function fetchClassifications(): Promise<ShopClassification[] | null> {
+export async function fetchClassifications(): Promise<ShopClassification[] | null> {
   try {
     const reply = await sheep.$api.home.classify<ShopClassification[]>()
     return Array.isArray(reply?.data) ? reply.data : []
@@ -71,6 +76,9 @@ export function useCourseMarket(opts: CourseMarketOptions) {
   // up from the start, and after every change of classification, until its first answer
   const loading = computed(() => !shown.value.loaded.value)
   const empty = computed(() => !loading.value && shown.value.rows.value.length === 0)
+  // the loader at the end of the list, and its end: nothing more before the first answer
+  const moreLoading = computed(() => shown.value.loading.value && shown.value.loaded.value)
+  const finished = computed(() => !shown.value.loaded.value || shown.value.finished.value)
 
   function reset(): void {
     venues.clear()
@@ -103,41 +111,7 @@ export function useCourseMarket(opts: CourseMarketOptions) {
     void sheep.$router.go(opts.venueUrl(selected.value, text(row.venueId), text(row.venueName)))
   }
 
-  return { classifications, selected, isCourseList, venues, courses, shown, loading, empty, start, choose, loadMore, openVenue }
+  return { classifications, selected, isCourseList, venues, courses, loading, empty, moreLoading, finished, start, choose, loadMore, openVenue }
 }
 
-// A venue page's dropdown: the classifications on its left, the venues of the one
-// chosen there on its right. Choosing a classification only changes the venues offered.
-export function useVenuePicker() {
-  const classifications = ref<ShopClassification[]>([])
-  const menuClassification = ref('')
-  const venues = ref<ShopVenue[]>([])
-  const venueGeneration = useGeneration()
-
-  // false when the request failed; the menu then keeps what it had
-  async function loadClassifications(): Promise<boolean> {
-    const list = await fetchClassifications()
-    if (!list) return false
-    classifications.value = list
-    return true
-  }
-
-  async function loadVenues(): Promise<void> {
-    const isCurrent = venueGeneration.next()
-    try {
-      const reply = await sheep.$api.home.venue<ShopVenue>({ pageSize: 500, pageNum: 1, classificationId: menuClassification.value })
-      if (isCurrent()) venues.value = Array.isArray(reply?.rows) ? reply.rows : []
-    } catch {
-      // shown by the request function; the dropdown keeps its venues
-    }
-  }
-
-  function chooseClassification(item: ShopClassification): void {
-    const id = text(item.classificationId)
-    if (id === menuClassification.value) return
-    menuClassification.value = id
-    void loadVenues()
-  }
-
-  return { classifications, menuClassification, venues, loadClassifications, loadVenues, chooseClassification }
-}
+export type CourseMarket = ReturnType<typeof useCourseMarket>

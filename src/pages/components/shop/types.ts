@@ -1,1 +1,0 @@
-export type { ShopClassification, ShopVenue } from '@/sheep/composables/useCourseMarket'
