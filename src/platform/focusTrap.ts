@@ -107,7 +107,13 @@ function elementOf(t: Target): HTMLElement | null {
   const panel = unref((t as { popupRef?: Ref<HTMLElement | undefined> | HTMLElement }).popupRef)
   if (panel instanceof HTMLElement) return panel
   const el = (t as ComponentPublicInstance).$el as unknown
-  return el instanceof HTMLElement ? el : null
+  if (el instanceof HTMLElement) return el
+  // a component drawn as a fragment (overlay and panel, as Vant's dialog is): its panel
+  // is the first pop-up after the fragment's start
+  for (let n = el instanceof Node ? el.nextSibling : null; n; n = n.nextSibling) {
+    if (n instanceof HTMLElement && n.classList.contains('van-popup')) return n
+  }
+  return null
 }
 
 // Traps focus in the element `target` gives while `open` is true.
