@@ -3,7 +3,6 @@
 import { nextTick } from 'vue'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import { trapFocus } from './focusTrap'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -89,7 +88,8 @@ let dialogCount = 0
 // Vant names its dialog by its texts instead of ids and leaves focus on the page behind:
 // point the dialog at its title and message, and keep focus in it until it settles.
 export async function holdFocus<T>(answer: Promise<T>, cancellable: boolean, opener: Element | null, className = 'app-dialog'): Promise<T> {
-  await nextTick()
+  // loaded with the first dialog, like the dialog itself
+  const [{ trapFocus }] = await Promise.all([import('./focusTrap'), nextTick()])
   const el = Array.from(document.querySelectorAll<HTMLElement>(`.van-dialog.${className}`)).find((d) => d.style.display !== 'none')
   if (!el) return answer
   const id = `qc-dialog-${++dialogCount}`
