@@ -8,6 +8,7 @@ import { showConfirmDialog } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/dialog/style'
 import * as http from './http'
+import { holdFocus } from './ui'
 
 // The WeChat Pay app order record, filled from the pre-payment answer.
 export interface AppOrderRecord {
@@ -80,7 +81,8 @@ async function sandboxPayment(o: AppOrderRecord): Promise<PaymentResult> {
   }
   const title = sheet?.title ?? ''
   const amount = sheet?.amount ?? ''
-  const confirmed = await showConfirmDialog({
+  const opener = document.activeElement
+  const sheetAnswer = showConfirmDialog({
     title: '模拟微信支付',
     message: `${title ? `${title}\n` : ''}¥ ${amount}`,
     confirmButtonText: '确认支付',
@@ -91,6 +93,7 @@ async function sandboxPayment(o: AppOrderRecord): Promise<PaymentResult> {
     () => true,
     () => false,
   )
+  const confirmed = await holdFocus(sheetAnswer, true, opener, 'qc-pay-sandbox')
   if (!confirmed) throw new PaymentError(PAY_CANCEL)
   let reply: { code?: number; msg?: string } | undefined
   try {

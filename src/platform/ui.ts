@@ -1,5 +1,6 @@
 // Toasts, loading, dialogs and image preview on Vant's function-style controls.
 // Toast and loading share one place: a toast replaces a showing loading indicator.
+import { nextTick } from 'vue'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 
@@ -16,6 +17,19 @@ export const TOAST_DURATION = 2500
 
 let loadingShown = false
 
+// Vant draws a toast as a focusable dialog; it is a status line that screen readers read out
+// without taking focus.
+function announce(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.setAttribute('aria-atomic', 'true')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 export function toast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   loadingShown = false
@@ -25,11 +39,13 @@ export function toast(opts: ToastOptions | string): void {
   else if (o.icon === 'error' || o.icon === 'fail') showToast({ ...base, type: 'fail' })
   else if (o.icon === 'loading') showToast({ ...base, type: 'loading' })
   else showToast({ ...base, type: 'text' })
+  announce()
 }
 
 export function loading(title = '加载中', mask = true): void {
   loadingShown = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  announce()
 }
 
 export function isLoading(): boolean {
@@ -70,11 +86,38 @@ async function dialogModule(): Promise<DialogModule> {
   return dialogs
 }
 
+let dialogCount = 0
+
+// Vant names its dialog by its texts instead of ids and leaves focus on the page behind:
+// point the dialog at its title and message, and keep focus in it until it settles.
+export async function holdFocus<T>(answer: Promise<T>, cancellable: boolean, opener: Element | null, className = 'app-dialog'): Promise<T> {
+  // loaded with the first dialog, like the dialog itself
+  const [{ trapFocus }] = await Promise.all([import('./focusTrap'), nextTick()])
+  const el = Array.from(document.querySelectorAll<HTMLElement>(`.van-dialog.${className}`)).find((d) => d.style.display !== 'none')
+  if (!el) return answer
+  const id = `qc-dialog-${++dialogCount}`
+  const title = el.querySelector<HTMLElement>('.van-dialog__header')
+  const message = el.querySelector<HTMLElement>('.van-dialog__message')
+  if (title) title.id = `${id}-title`
+  if (message) message.id = `${id}-message`
+  const label = title ?? message
+  if (label) el.setAttribute('aria-labelledby', label.id)
+  if (title && message) el.setAttribute('aria-describedby', message.id)
+  el.setAttribute('aria-modal', 'true')
+  const release = trapFocus(el, {
+    returnTo: opener instanceof HTMLElement && opener !== document.body ? opener : null,
+    onEscape: cancellable ? () => el.querySelector<HTMLElement>('.van-dialog__cancel')?.click() : undefined,
+  })
+  return answer.finally(release)
+}
+
 // Resolves true for the confirm button, false for cancel.
 export async function confirm(o: DialogOptions): Promise<boolean> {
   if (o.showCancel === false) return alert(o).then(() => true)
+  // taken before the caller's button turns busy and gives its focus up
+  const opener = document.activeElement
   const { showConfirmDialog } = await dialogModule()
-  return showConfirmDialog({
+  const answer = showConfirmDialog({
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText || '确定',
@@ -84,11 +127,13 @@ export async function confirm(o: DialogOptions): Promise<boolean> {
     () => true,
     () => false,
   )
+  return holdFocus(answer, true, opener)
 }
 
 export async function alert(o: DialogOptions): Promise<void> {
+  const opener = document.activeElement
   const { showDialog } = await dialogModule()
-  return showDialog({
+  const answer = showDialog({
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText || '确定',
@@ -97,6 +142,7 @@ export async function alert(o: DialogOptions): Promise<void> {
     () => undefined,
     () => undefined,
   )
+  return holdFocus(answer, false, opener)
 }
 
 export function closeDialogs(): void {
