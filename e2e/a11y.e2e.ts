@@ -23,9 +23,6 @@ interface Row {
   ready?: string
   // store hand-overs the page reads when it is made
   prepare?: (page: Page) => Promise<void>
-  // the page's market components are being merged on another line of work, which makes
-  // them accessible; until it lands the engine still finds faults there
-  merging?: true
 }
 
 type TestWindow = Window & { __qc: { store: { commit(type: string, payload?: unknown): void } } }
@@ -37,7 +34,7 @@ const ROUTES: Row[] = [
   { route: 'pages/login', as: 'guest', ready: '登录' },
   { route: 'pages/register', as: 'guest', ready: '注册' },
   { route: 'pages/search', as: 'school01', query: `searchValue=${enc('物理')}` },
-  { route: 'pages/shop', as: 'school01', merging: true },
+  { route: 'pages/shop', as: 'school01' },
   { route: 'pages/make', as: 'school01' },
   { route: 'pages/package', as: 'school01' },
   { route: 'pages/statisticsVenue', as: 'venue01' },
@@ -45,7 +42,7 @@ const ROUTES: Row[] = [
   { route: 'pages/mall', as: 'user01' },
   { route: 'pages_common/webview/index', as: 'school01', query: `url=${enc('https://example.com/')}&title=${enc('晴川学苑')}` },
   { route: 'pages_common/textview/index', as: 'school01', query: `title=${enc('说明')}&content=${enc('课程须知：请提前十分钟到达。')}` },
-  { route: 'pages_other/shop/details', as: 'school01', query: `cid=${SCIENCE}&vid=1&name=${enc('徐州市科技馆')}`, merging: true },
+  { route: 'pages_other/shop/details', as: 'school01', query: `cid=${SCIENCE}&vid=1&name=${enc('徐州市科技馆')}` },
   { route: 'pages_other/school/list', as: 'agent01' },
   { route: 'pages_other/school/courseList', as: 'agent01', query: 'sid=1' },
   { route: 'pages_other/unit/list', as: 'agent01' },
@@ -90,8 +87,8 @@ const ROUTES: Row[] = [
   { route: 'pages_course_out/pages/beginStatistics', as: 'venue01' },
   { route: 'pages_course_out/pages/shareList', as: 'user01' },
   { route: 'pages_course_out/pages/shareDetails', as: 'user01', query: `oid=2001&id=${USER01}&code=5b1f3c2a-8d4e-4f6a-9c7b-1e2d3f4a5b6c` },
-  { route: 'pages_course_out/pages/shopView', as: 'user01', merging: true },
-  { route: 'pages_course_out/pages/shopDetails', as: 'user01', query: `cid=${SCIENCE}&vid=11&name=${enc('徐州青少年科创中心')}`, merging: true },
+  { route: 'pages_course_out/pages/shopView', as: 'user01' },
+  { route: 'pages_course_out/pages/shopDetails', as: 'user01', query: `cid=${SCIENCE}&vid=11&name=${enc('徐州青少年科创中心')}` },
   { route: 'pages_course_out/pages/shopDetailsCourse', as: 'user01', query: 'id=201' },
   { route: 'pages_video/pages/videoList', as: 'user01' },
   { route: 'pages_video/pages/videoDetails', as: 'user01', query: 'id=3001' },
@@ -230,9 +227,7 @@ describe('accessibility of every route', () => {
     out[row.route] = found
     expect(faults(found)).toEqual([])
   }
-  it.each(ROUTES.filter((r) => !r.merging))('$route as $as', check)
-  // fails until the merged market components land; then it passes and this line goes
-  it.fails.each(ROUTES.filter((r) => r.merging))('$route as $as (components being merged)', check)
+  it.each(ROUTES)('$route as $as', check)
 })
 
 describe('accessibility of the overlays', () => {
