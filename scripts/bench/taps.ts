@@ -17,6 +17,8 @@ const HARNESS_ENTRY = 'scripts/bench/city-list/index.html'
 const HARNESS_ORIGIN = 'http://bench.local'
 // a dropped frame: a frame gap longer than one and a half 60 Hz frames
 const DROPPED_GAP_MS = 25
+// a user's pause before the tap, on a page whose calls are done
+const SETTLED_MS = 1500
 // dropped frames of the same fling over the 200 rows as every card was rendered (median of 5)
 const DROPPED_BEFORE = 20
 
@@ -274,7 +276,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
       await s.page.goto('/#/pages_mall/addressUpdate')
       await s.page.reload()
       await onRoute(s.page, 'pages_mall/addressUpdate')
-      await settle(s.page)
+      await settle(s.page, SETTLED_MS)
       const field = top(s.page).getByPlaceholder('请选择省市区')
       times.push(
         await timeTap(s, field, [{ selector: '.address-region-picker .van-picker-column__item--selected', inView: true }], ctx.cpuSlowdown),
@@ -283,7 +285,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the region picker', times, 'the address form, first open of the page')]
+  return [timingRow('opening the region picker', times, 'the address form, first open, 1.5 s after its calls are done')]
 }
 
 // ---- the booking picker from an in-school home card ----
@@ -299,7 +301,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
       await onRoute(s.page, 'pages/index')
       const card = top(s.page).locator('.zel-course-card').first()
       await card.waitFor()
-      await settle(s.page)
+      await settle(s.page, SETTLED_MS)
       times.push(
         await timeTap(
           s,
@@ -312,7 +314,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open of the page')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, 1.5 s after the calls are done')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
@@ -385,13 +387,26 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
   ]
 }
 
+const citySizeRows = (c: TapContext) => citySizes(c, [250, 952, 5000])
+
+const PARTS: Record<string, (ctx: TapContext) => Promise<BenchRow[]>> = {
+  city: cityList,
+  sizes: citySizeRows,
+  region: regionPicker,
+  booking: bookingPicker,
+  article: articleList,
+}
+
 export const measureListTaps: TapSuite = async (ctx) => {
   const rows: BenchRow[] = []
-  for (const part of [cityList, (c: TapContext) => citySizes(c, [250, 952, 5000]), regionPicker, bookingPicker, articleList]) {
+  // BENCH_TAPS=city,region runs those parts alone
+  const only = process.env.BENCH_TAPS?.split(',').filter(Boolean)
+  for (const [name, part] of Object.entries(PARTS)) {
+    if (only && !only.includes(name)) continue
     try {
       rows.push(...(await part(ctx)))
     } catch (e) {
-      rows.push({ measure: part.name || 'city list sizes', figure: 'failed', target: '', met: false, note: e instanceof Error ? e.message.split('\n')[0] : String(e) })
+      rows.push({ measure: name, figure: 'failed', target: '', met: false, note: e instanceof Error ? e.message.split('\n')[0] : String(e) })
     }
   }
   return rows
