@@ -47,7 +47,10 @@ window.__benchArm = (conds, timeoutMs) => {
   window.__benchDone = new Promise((resolve) => {
     const check = () => {
       if (start !== null && conds.every(holds)) {
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          window.__benchEnd = performance.now();
+          resolve(window.__benchEnd - start);
+        }, 0));
       } else if (performance.now() - began > timeoutMs) resolve(-1);
       else requestAnimationFrame(check);
     };
@@ -336,6 +339,7 @@ function articleReply(n: number): string {
 async function articleList(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
   const open: (number | null)[] = []
+  const fromReply: (number | null)[] = []
   const dropped: number[] = []
   const body = articleReply(ARTICLE_ROWS)
   try {
@@ -351,6 +355,12 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
       open.push(
         await timeTap(s, more, [{ selector: '.qc-page[data-route="pages_other/article/list"] .zel-mp-list', inView: true }], ctx.cpuSlowdown),
       )
+      // the same first screen counted from the moment the reply had arrived
+      const sinceReply = (await s.page.evaluate(`(() => {
+        const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('/article/list')).pop();
+        return r && window.__benchEnd ? window.__benchEnd - r.responseEnd : null;
+      })()`)) as number | null
+      fromReply.push(sinceReply)
       await settle(s.page, 600)
       // a steady fling down the list, frame gaps counted in the page
       await throttle(s, ctx.cpuSlowdown)
@@ -376,7 +386,8 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
     await s.context.close()
   }
   return [
-    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen`, open, 'from the home\'s "查看更多", one page of 200 rows'),
+    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen`, open, 'from the home\'s "查看更多": the page, its call and one reply of 200 rows'),
+    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen after the reply`, fromReply, 'from the reply\'s arrival to the frame after the rows are painted'),
     {
       measure: `an article list of ${ARTICLE_ROWS} rows, dropped frames while scrolling`,
       figure: `${median(dropped)} (max ${Math.max(...dropped)})`,
