@@ -426,11 +426,15 @@ export const measureListTaps: TapSuite = async (ctx) => {
 // ---- run on its own ----
 
 async function main(): Promise<void> {
-  const dist = mkdtempSync(path.join(tmpdir(), 'qc-bench-taps-'))
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  // BENCH_APP_DIST: an app built before (another commit's, to compare), used as it is
+  const given = process.env.BENCH_APP_DIST
+  const dist = given ? path.resolve(given) : mkdtempSync(path.join(tmpdir(), 'qc-bench-taps-'))
+  if (!given) {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+  }
   const { startServer } = await import('../../server/src/index.ts')
   const server = await startServer({ port: 0, distDir: dist })
   const browser = await chromium.launch({
@@ -447,7 +451,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await server.close()
-    rmSync(dist, { recursive: true, force: true })
+    if (!given) rmSync(dist, { recursive: true, force: true })
   }
 }
 
