@@ -15,12 +15,16 @@ const TARGET_MS = 100
 // the city-list harness page, built beside the app
 const HARNESS_ENTRY = 'scripts/bench/city-list/index.html'
 const HARNESS_ORIGIN = 'http://bench.local'
-// a dropped frame: a frame gap longer than one and a half 60 Hz frames
-const DROPPED_GAP_MS = 25
+// frames are counted against a 60 Hz display: a gap of n frame times drops n - 1
+const FRAME_MS = 1000 / 60
+const FLING_PX = 8000
+const FLING_STEPS = 80
+const FLING_MS = 2500
 // a user's pause before the tap, on a page whose calls are done
 const SETTLED_MS = 1500
-// dropped frames of the same fling over the 200 rows as every card was rendered (median of 5)
-const DROPPED_BEFORE = 20
+// frames the same fling missed over the 200 rows while every card was made (this
+// machine, two runs of three: 117 and 119)
+const DROPPED_BEFORE = 118
 
 // What must hold on screen for a tap's result to count as shown. A sheet counts
 // from its first frame, as it starts to slide in.
@@ -366,19 +370,19 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
       // a steady fling down the list, frame gaps counted in the page
       await throttle(s, ctx.cpuSlowdown)
       try {
-        const frames = s.page.evaluate('window.__benchFrames(2000)') as Promise<number[]>
+        const frames = s.page.evaluate(`window.__benchFrames(${FLING_MS})`) as Promise<number[]>
         const box = top(s.page).locator('.qc-page__body')
         const b = await box.boundingBox()
         if (b) {
-          const x = b.x + b.width / 2
-          for (let i = 0; i < 20; i++) {
-            await s.page.mouse.move(x, b.y + b.height / 2)
-            await s.page.mouse.wheel(0, 400)
-            await s.page.waitForTimeout(80)
+          await s.page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+          // small steps, as a finger's fling arrives: 8,000 px in about two seconds
+          for (let i = 0; i < FLING_STEPS; i++) {
+            await s.page.mouse.wheel(0, FLING_PX / FLING_STEPS)
+            await s.page.waitForTimeout(20)
           }
         }
         const gaps = await frames
-        dropped.push(gaps.filter((g) => g > DROPPED_GAP_MS).length)
+        dropped.push(gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0))
       } finally {
         await throttle(s, 1)
       }
@@ -392,9 +396,9 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
     {
       measure: `an article list of ${ARTICLE_ROWS} rows, dropped frames while scrolling`,
       figure: `${median(dropped)} (max ${Math.max(...dropped)})`,
-      target: `≤ ${DROPPED_BEFORE}, as before windowing`,
+      target: `≤ ${DROPPED_BEFORE}, the list before windowing`,
       met: median(dropped) <= DROPPED_BEFORE,
-      note: `frames over ${DROPPED_GAP_MS} ms in 2 s of wheel scrolling (8,000 px)`,
+      note: `60 Hz frames missed in ${FLING_MS / 1000} s from the start of a fling of ${FLING_PX.toLocaleString('en')} px`,
     },
   ]
 }
