@@ -50,8 +50,6 @@ describe('zel-window-list', () => {
     const rowHeight = parseFloat(box.style.height) / 1000
     expect(rowHeight).toBeGreaterThan(0)
 
-    // the list finds its scroll box once its first frame is out
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     const scroller = w.find('.box').element as HTMLElement
     scroller.scrollTop = rowHeight * 500
     scroller.dispatchEvent(new Event('scroll'))
