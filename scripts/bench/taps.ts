@@ -245,11 +245,13 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
     })
     for (const n of sizes) {
       const times: (number | null)[] = []
-      for (let run = 0; run < ctx.runs; run++) {
+      // one run more, first and left out: the page's first use of its code and fonts
+      for (let run = -1; run < ctx.runs; run++) {
         await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?cities=${n}`)
         await s.page.locator('.bench-open').waitFor()
         await s.page.waitForTimeout(300)
-        times.push(await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.vem-index-list__row', inView: true }], ctx.cpuSlowdown))
+        const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.vem-index-list__row', inView: true }], ctx.cpuSlowdown)
+        if (run >= 0) times.push(t)
       }
       const row = timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, times, 'the list alone, synthetic table')
       rows.push(row)
