@@ -1,4 +1,470 @@
-// Tap timings of lists and pickers.
-import type { TapSuite } from './types.ts'
+// Tap timings of lists and pickers: from the tap's event time stamp to the frame
+// after the result is painted, at a CPU slow-down, several runs each.
+// Run on its own: npx tsx scripts/bench/taps.ts (builds the app and the city-list
+// harness, starts the stand-in server, prints the rows).
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { BenchRow, TapContext, TapSuite } from './types.ts'
 
-export const measureListTaps: TapSuite = async () => []
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const TARGET_MS = 100
+// the city-list harness page, built beside the app
+const HARNESS_ENTRY = 'scripts/bench/city-list/index.html'
+const HARNESS_ORIGIN = 'http://bench.local'
+// frames are counted against a 60 Hz display: a gap of n frame times drops n - 1
+const FRAME_MS = 1000 / 60
+const FLING_PX = 8000
+const FLING_STEPS = 80
+const FLING_MS = 2500
+// a user's pause before the tap, on a page whose calls are done
+const SETTLED_MS = 1500
+// frames the same fling missed over the 200 rows while every card was made (this
+// machine, two runs of three: 117 and 119)
+const DROPPED_BEFORE = 118
+
+// What must hold on screen for a tap's result to count as shown. A sheet counts
+// from its first frame, as it starts to slide in.
+interface Shown {
+  selector: string
+  text?: string
+  // inside the window's height
+  inView?: boolean
+}
+
+// In-page part, as plain text so that no compiler helper slips into it.
+const IN_PAGE = String.raw`
+window.__benchArm = (conds, timeoutMs) => {
+  let start = null;
+  const down = (e) => { if (start === null) start = e.timeStamp; };
+  for (const t of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(t, down, { capture: true, passive: true });
+  const holds = (c) => Array.from(document.querySelectorAll(c.selector)).some((el) => {
+    if (c.text !== undefined && (el.textContent || '').trim() !== c.text) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (c.inView && (r.bottom <= 0 || r.top >= innerHeight)) return false;
+    return true;
+  });
+  const began = performance.now();
+  window.__benchDone = new Promise((resolve) => {
+    const check = () => {
+      if (start !== null && conds.every(holds)) {
+        requestAnimationFrame(() => setTimeout(() => {
+          window.__benchEnd = performance.now();
+          resolve(window.__benchEnd - start);
+        }, 0));
+      } else if (performance.now() - began > timeoutMs) resolve(-1);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }).finally(() => {
+    for (const t of ['touchstart', 'pointerdown', 'mousedown']) removeEventListener(t, down, { capture: true });
+  });
+};
+window.__benchFrames = (ms) => new Promise((resolve) => {
+  const gaps = [];
+  let last = performance.now();
+  const end = last + ms;
+  const tick = (t) => {
+    gaps.push(t - last);
+    last = t;
+    if (t < end) requestAnimationFrame(tick); else resolve(gaps);
+  };
+  requestAnimationFrame(tick);
+});
+`
+
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+}
+
+interface Session {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
+
+async function session(browser: Browser, baseURL?: string): Promise<Session> {
+  const context = await browser.newContext({ ...PHONE, baseURL })
+  await context.addInitScript(IN_PAGE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+// One tap at the slow-down; milliseconds, or null when the result did not show.
+async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: number): Promise<number | null> {
+  await target.waitFor({ state: 'visible' })
+  await s.page.evaluate(`window.__benchArm(${JSON.stringify(shown)}, 15000)`)
+  await throttle(s, slowdown)
+  try {
+    await target.tap()
+    const ms = (await s.page.evaluate('window.__benchDone')) as number
+    return ms < 0 ? null : ms
+  } finally {
+    await throttle(s, 1)
+  }
+}
+
+function median(values: number[]): number {
+  const v = [...values].sort((a, b) => a - b)
+  const m = v.length >> 1
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
+}
+
+function timingRow(measure: string, times: (number | null)[], note?: string): BenchRow {
+  const got = times.filter((t): t is number => t !== null)
+  if (got.length === 0) return { measure, figure: 'not shown', target: `≤ ${TARGET_MS} ms`, met: false, note: note ?? 'the result never showed' }
+  const med = median(got)
+  const max = Math.max(...got)
+  const missed = times.length - got.length
+  return {
+    measure,
+    figure: `${Math.round(med)} ms (max ${Math.round(max)} ms)`,
+    target: `≤ ${TARGET_MS} ms`,
+    met: missed === 0 && med <= TARGET_MS,
+    note: [note, missed ? `${missed} of ${times.length} runs never showed` : ''].filter(Boolean).join('; ') || undefined,
+  }
+}
+
+async function settle(page: Page, ms = 400): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(ms)
+}
+
+const onRoute = (page: Page, route: string) => page.locator(`.qc-page[data-route="${route}"]`).waitFor({ state: 'visible' })
+const top = (page: Page) => page.locator('.qc-page:visible')
+
+async function signIn(s: Session, username: string, side?: 'sch_in'): Promise<void> {
+  await s.page.goto('/#/pages/login')
+  await onRoute(s.page, 'pages/login')
+  if (side) {
+    await s.page.evaluate(`localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: ${JSON.stringify(side)} }))`)
+    await s.page.reload()
+    await onRoute(s.page, 'pages/login')
+  }
+  const form = top(s.page)
+  await form.getByPlaceholder('请输入账号').fill(username)
+  await form.getByPlaceholder('请输入密码').fill('123456')
+  await form.locator('.van-checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+  await onRoute(s.page, 'pages/index')
+}
+
+// ---- the city list: opening it from the home, and jumping to the last letter ----
+
+async function cityList(ctx: TapContext): Promise<BenchRow[]> {
+  const s = await session(ctx.browser, ctx.appURL)
+  const open: (number | null)[] = []
+  const jump: (number | null)[] = []
+  try {
+    for (let run = 0; run < ctx.runs; run++) {
+      await s.page.goto('/')
+      await onRoute(s.page, 'pages/index')
+      await settle(s.page)
+      const bar = top(s.page).locator('.zel-user-location__bar')
+      open.push(await timeTap(s, bar, [{ selector: '.zel-user-location__popup .vem-index-list__row', inView: true }], ctx.cpuSlowdown))
+      await settle(s.page, 600)
+      const list = top(s.page).locator('.vem-index-list__main')
+      const lastLetter = (await top(s.page).locator('.vem-index-list__letter').last().textContent())?.trim() ?? 'Z'
+      await list.evaluate((el) => (el.scrollTop = 0))
+      await s.page.waitForTimeout(300)
+      const letter = top(s.page).locator('.vem-index-list__letter', { hasText: new RegExp(`^\\s*${lastLetter}\\s*$`) })
+      jump.push(
+        await timeTap(
+          s,
+          letter,
+          [
+            { selector: '.vem-index-list__letter--active', text: lastLetter },
+            // a row of the last group, on screen
+            { selector: `#vem-${lastLetter} ~ .vem-index-list__row`, inView: true },
+          ],
+          ctx.cpuSlowdown,
+        ),
+      )
+    }
+  } finally {
+    await s.context.close()
+  }
+  return [
+    timingRow('opening the city list', open, 'from the home, first open of the page'),
+    timingRow('jumping to the last letter of the city list', jump),
+  ]
+}
+
+// ---- the city list with synthetic tables of several sizes (the harness page) ----
+
+function harnessFiles(dist: string): (url: string) => { body: Buffer; type: string } | null {
+  return (url) => {
+    const rel = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, '')
+    const file = path.join(dist, rel)
+    if (!file.startsWith(dist)) return null
+    try {
+      const body = readFileSync(file)
+      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream'
+      return { body, type }
+    } catch {
+      return null
+    }
+  }
+}
+
+function buildHarness(): string {
+  const out = mkdtempSync(path.join(tmpdir(), 'qc-bench-harness-'))
+  execFileSync(
+    process.execPath,
+    [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'scripts/bench/city-list/vite.config.ts', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  )
+  return out
+}
+
+async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> {
+  const dist = buildHarness()
+  const files = harnessFiles(dist)
+  const s = await session(ctx.browser)
+  const rows: BenchRow[] = []
+  const medians: number[] = []
+  try {
+    await s.context.route(`${HARNESS_ORIGIN}/**`, async (route) => {
+      const f = files(route.request().url())
+      if (f) await route.fulfill({ status: 200, body: f.body, contentType: f.type })
+      else await route.fulfill({ status: 404, body: '' })
+    })
+    for (const n of sizes) {
+      const times: (number | null)[] = []
+      // one run more, first and left out: the page's first use of its code and fonts
+      for (let run = -1; run < ctx.runs; run++) {
+        await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?cities=${n}`)
+        await s.page.locator('.bench-open').waitFor()
+        await s.page.waitForTimeout(300)
+        const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.vem-index-list__row', inView: true }], ctx.cpuSlowdown)
+        if (run >= 0) times.push(t)
+      }
+      const row = timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, times, 'the list alone, synthetic table')
+      rows.push(row)
+      const got = times.filter((t): t is number => t !== null)
+      if (got.length) medians.push(median(got))
+    }
+  } finally {
+    await s.context.close()
+    rmSync(dist, { recursive: true, force: true })
+  }
+  if (medians.length === sizes.length) {
+    const spread = Math.max(...medians) / Math.min(...medians)
+    rows.push({
+      measure: `city list first screen, largest over smallest table`,
+      figure: `${spread.toFixed(2)}×`,
+      target: 'the same at every size (≤ 1.3×)',
+      met: spread <= 1.3,
+    })
+  }
+  return rows
+}
+
+// ---- the region picker of the address form ----
+
+async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
+  const s = await session(ctx.browser, ctx.appURL)
+  const times: (number | null)[] = []
+  try {
+    await signIn(s, 'user01')
+    await settle(s.page)
+    for (let run = 0; run < ctx.runs; run++) {
+      await s.page.goto('/#/pages_mall/addressUpdate')
+      await s.page.reload()
+      await onRoute(s.page, 'pages_mall/addressUpdate')
+      await settle(s.page, SETTLED_MS)
+      const field = top(s.page).getByPlaceholder('请选择省市区')
+      times.push(
+        await timeTap(s, field, [{ selector: '.address-region-picker .van-picker-column__item--selected' }], ctx.cpuSlowdown),
+      )
+    }
+  } finally {
+    await s.context.close()
+  }
+  return [timingRow('opening the region picker', times, 'the address form, first open, 1.5 s after its calls are done')]
+}
+
+// ---- the booking picker from an in-school home card ----
+
+async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
+  const s = await session(ctx.browser, ctx.appURL)
+  const times: (number | null)[] = []
+  try {
+    await signIn(s, 'school01', 'sch_in')
+    for (let run = 0; run < ctx.runs; run++) {
+      await s.page.goto('/')
+      await s.page.reload()
+      await onRoute(s.page, 'pages/index')
+      const card = top(s.page).locator('.zel-course-card').first()
+      await card.waitFor()
+      await settle(s.page, SETTLED_MS)
+      times.push(
+        await timeTap(
+          s,
+          card.getByRole('button', { name: '预约' }),
+          [{ selector: '.zel-date-time .van-picker-column__item--selected' }],
+          ctx.cpuSlowdown,
+        ),
+      )
+    }
+  } finally {
+    await s.context.close()
+  }
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, 1.5 s after the calls are done')]
+}
+
+// ---- an article list whose server answers 200 rows in one page ----
+
+const ARTICLE_ROWS = 200
+
+function articleReply(n: number): string {
+  const rows = Array.from({ length: n }, (_, i) => ({
+    articleId: `b${i + 1}`,
+    articleTitle: `校园美篇第${i + 1}篇`,
+    cover: `/applet/images/cover-${(i % 6) + 1}.png`,
+    intro: `第${i + 1}篇美篇的导语，讲一讲校园里的新鲜事。`,
+    videoUrl: i % 5 === 0 ? '/media/sample.mp4' : '',
+    createTime: '2026-07-01 10:00:00',
+  }))
+  return JSON.stringify({ code: 200, msg: '查询成功', rows, total: n })
+}
+
+async function articleList(ctx: TapContext): Promise<BenchRow[]> {
+  const s = await session(ctx.browser, ctx.appURL)
+  const open: (number | null)[] = []
+  const fromReply: (number | null)[] = []
+  const dropped: number[] = []
+  const body = articleReply(ARTICLE_ROWS)
+  try {
+    for (let run = 0; run < ctx.runs; run++) {
+      await s.page.unroute('**/yw/anon/article/list**').catch(() => undefined)
+      await s.page.goto('/')
+      await onRoute(s.page, 'pages/index')
+      const more = top(s.page).locator('.zel-home-header', { hasText: '最新美篇' }).locator('.zel-home-header__more')
+      await more.waitFor()
+      await settle(s.page)
+      // only the list opened by the tap gets the long page
+      await s.page.route('**/yw/anon/article/list**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+      open.push(
+        await timeTap(s, more, [{ selector: '.qc-page[data-route="pages_other/article/list"] .zel-mp-list', inView: true }], ctx.cpuSlowdown),
+      )
+      // the same first screen counted from the moment the reply had arrived
+      const sinceReply = (await s.page.evaluate(`(() => {
+        const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('/article/list')).pop();
+        return r && window.__benchEnd ? window.__benchEnd - r.responseEnd : null;
+      })()`)) as number | null
+      fromReply.push(sinceReply)
+      await settle(s.page, 600)
+      // a steady fling down the list, frame gaps counted in the page
+      await throttle(s, ctx.cpuSlowdown)
+      try {
+        const frames = s.page.evaluate(`window.__benchFrames(${FLING_MS})`) as Promise<number[]>
+        const box = top(s.page).locator('.qc-page__body')
+        const b = await box.boundingBox()
+        if (b) {
+          await s.page.mouse.move(b.x + b.width / 2, b.y + b.height / 2)
+          // small steps, as a finger's fling arrives: 8,000 px in about two seconds
+          for (let i = 0; i < FLING_STEPS; i++) {
+            await s.page.mouse.wheel(0, FLING_PX / FLING_STEPS)
+            await s.page.waitForTimeout(20)
+          }
+        }
+        const gaps = await frames
+        dropped.push(gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0))
+      } finally {
+        await throttle(s, 1)
+      }
+    }
+  } finally {
+    await s.context.close()
+  }
+  return [
+    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen`, open, 'from the home\'s "查看更多": the page, its call and one reply of 200 rows'),
+    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen after the reply`, fromReply, 'from the reply\'s arrival to the frame after the rows are painted'),
+    {
+      measure: `an article list of ${ARTICLE_ROWS} rows, dropped frames while scrolling`,
+      figure: `${median(dropped)} (max ${Math.max(...dropped)})`,
+      target: `≤ ${DROPPED_BEFORE}, the list before windowing`,
+      met: median(dropped) <= DROPPED_BEFORE,
+      note: `60 Hz frames missed in ${FLING_MS / 1000} s from the start of a fling of ${FLING_PX.toLocaleString('en')} px`,
+    },
+  ]
+}
+
+const citySizeRows = (c: TapContext) => citySizes(c, [250, 952, 5000])
+
+const PARTS: Record<string, (ctx: TapContext) => Promise<BenchRow[]>> = {
+  city: cityList,
+  sizes: citySizeRows,
+  region: regionPicker,
+  booking: bookingPicker,
+  article: articleList,
+}
+
+export const measureListTaps: TapSuite = async (ctx) => {
+  const rows: BenchRow[] = []
+  // BENCH_TAPS=city,region runs those parts alone
+  const only = process.env.BENCH_TAPS?.split(',').filter(Boolean)
+  for (const [name, part] of Object.entries(PARTS)) {
+    if (only && !only.includes(name)) continue
+    try {
+      rows.push(...(await part(ctx)))
+    } catch (e) {
+      rows.push({ measure: name, figure: 'failed', target: '', met: false, note: e instanceof Error ? e.message.split('\n')[0] : String(e) })
+    }
+  }
+  return rows
+}
+
+// ---- run on its own ----
+
+async function main(): Promise<void> {
+  // BENCH_APP_DIST: an app built before (another commit's, to compare), used as it is
+  const given = process.env.BENCH_APP_DIST
+  const dist = given ? path.resolve(given) : mkdtempSync(path.join(tmpdir(), 'qc-bench-taps-'))
+  if (!given) {
+    execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+  }
+  const { startServer } = await import('../../server/src/index.ts')
+  const server = await startServer({ port: 0, distDir: dist })
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  })
+  try {
+    const rows = await measureListTaps({ browser, appURL: server.url, cpuSlowdown: 4, runs: Number(process.env.BENCH_RUNS) || 5 })
+    for (const r of rows) {
+      const met = r.met === null ? '' : r.met ? 'met' : 'NOT met'
+      console.log(`${r.measure.padEnd(58)} ${r.figure.padEnd(24)} ${r.target.padEnd(34)} ${met}${r.note ? `  (${r.note})` : ''}`)
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+    if (!given) rmSync(dist, { recursive: true, force: true })
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e: unknown) => {
+    console.error(e)
+    process.exitCode = 1
+  })
+}

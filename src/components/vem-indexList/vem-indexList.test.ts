@@ -264,3 +264,43 @@ describe('letter bar drag', () => {
     expect(active()).toBe('Z')
   })
 })
+
+describe('a long table', () => {
+  // titles stand where their inline position puts them in the list's content
+  function laidOut(this: Element): DOMRect {
+    const el = this as HTMLElement
+    if (el.classList.contains('vem-index-list__title')) {
+      const main = el.closest('.vem-index-list__main') as HTMLElement
+      return box(LIST_TOP + parseFloat(el.style.top) - main.scrollTop, 30)
+    }
+    return fakeLayout.call(this)
+  }
+
+  const names = (w: VueWrapper) => w.findAll('.vem-index-list__groups .vem-index-list__row').map((r) => r.text())
+  const letterOf = (w: VueWrapper, l: string) => w.findAll('.vem-index-list__letter').find((el) => el.text() === l)
+
+  it('makes only the rows near the screen, keeps every title, and makes a jumped-to group\'s rows at once', async () => {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(laidOut)
+    const keys = Object.keys(cities)
+    const { w, main } = mountList({ letters: keys, cityList: cities, hotCity: hotCities, idValue: 'areaId', nameValue: 'areaName' })
+    Object.defineProperty(main, 'scrollHeight', { value: 100000, configurable: true })
+    await flush()
+
+    const all = Object.values(cities).flat()
+    const atTop = names(w)
+    expect(atTop.length).toBeGreaterThan(10)
+    expect(atTop.length).toBeLessThan(80)
+    expect(atTop).toEqual(all.slice(0, atTop.length).map((c) => c.areaName))
+    expect(w.findAll('.vem-index-list__title').map((t) => t.text())).toEqual(keys)
+
+    const last = keys[keys.length - 1]
+    await letterOf(w, last)?.trigger('click')
+    expect(names(w)).toContain(cities[last][0].areaName)
+    expect(names(w)).not.toContain(all[0].areaName)
+    expect(active()).toBe(last)
+
+    const row = w.findAll('.vem-index-list__groups .vem-index-list__row').find((r) => r.text() === cities[last][0].areaName)
+    await row?.trigger('click')
+    expect(w.emitted('vemTap')).toEqual([[cities[last][0]]])
+  })
+})

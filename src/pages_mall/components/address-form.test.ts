@@ -5,6 +5,7 @@ import { hideKeyboard } from '@/platform/keyboard'
 import AddressFormView from './address-form.vue'
 import { newAddressForm, type AddressForm } from './address-form'
 import { regionTree } from './address-region'
+import { SETTLE_MS } from '@/sheep/composables/useIdleReady'
 
 vi.mock('@/platform/keyboard', () => ({ hideKeyboard: vi.fn() }))
 
@@ -97,6 +98,33 @@ describe('region picker of the form', () => {
     await flushPromises()
     expect(form.value.defaultIndex).toBe('2,1,0')
     expect(form.value.address).toBe(`${third.name}-${second.name}-${second.children![0].name}`)
+  })
+
+  it('makes the sheet at the stored place once the form has settled, and keeps a pick made before that', async () => {
+    vi.useFakeTimers()
+    try {
+      const province = tree[9]
+      const city = province.children![2]
+      const district = city.children![1]
+      const ahead = mountForm({ address: `${province.name}-${city.name}-${district.name}`, defaultIndex: '9,2,1' })
+      expect(document.querySelector('.van-picker')).toBeNull()
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+      const selected = [...document.querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent)
+      expect(selected).toEqual([province.name, city.name, district.name])
+      ahead.wrapper.unmount()
+      document.body.innerHTML = ''
+
+      // opened before the form settled: the page settling mid-pick changes nothing
+      const { form, wrapper: early } = mountForm()
+      await open(early)
+      await pick(0, tree[2].name)
+      await vi.advanceTimersByTimeAsync(SETTLE_MS)
+      ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+      await flushPromises()
+      expect(form.value.defaultIndex).toBe('2,0,0')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opens at the place the stored address names', async () => {

@@ -10,6 +10,7 @@ import ContentDetails from './components/content-details.vue'
 import ArticleList from './list.vue'
 import ArticleDetails from './details.vue'
 import NoticeDetails from '../notice/details.vue'
+import { parseTime } from '@/utils/parseTime'
 
 const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
 vi.mock('@/sheep/request', async (original) => ({
@@ -175,6 +176,15 @@ describe('article list', () => {
     await cards[1].trigger('click')
     expect(vi.mocked(push).mock.calls).toEqual([['/pages_other/article/details?id=4002']])
   })
+
+  it.each(['2026-09-18 10:00:00', '2026-09-18', '2026-02-30 10:00:00', '2026-09-18 24:00:00', '2026/9/8 8:05', '2026-09-18T10:00:00.000', ''])(
+    'dates a card from %j as the general reader does',
+    async (createTime) => {
+      api.routes[LIST] = () => pageOf([{ ...articles(1)[0], createTime }])
+      const w = await openPage(ArticleList)
+      expect(w.find('.zel-mp-list__time').text()).toBe(`发布时间：${parseTime(createTime, '{y}-{m}-{d}') ?? ''}`)
+    },
+  )
 
   it('shows the loading view until the first answer, and the empty state when that fails', async () => {
     const first = deferred<unknown>()
