@@ -2,14 +2,31 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
 import './static/iconfont.css'
-import { installRoutes, start } from '@/platform/pages'
-import { routeTable, appShell } from './routes'
+import { installRoutes, prefetchRoutes, start, whenIdle } from '@/platform/pages'
+import { prefetchToast } from '@/platform/ui'
+import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
 import { installGlobals } from './launch/globals'
-import { loadFontFace } from './launch/fonts'
+import { preloadHome } from './launch/homes'
 import { exposeForTests } from '@/platform/testHooks'
 
 installRoutes(routeTable)
+// the shown side's home downloads beside the home tab's code, not after it
+preloadHome()
+
+// Pages a user is likely to open next: the tabs and the home's details pages.
+const LIKELY_NEXT = [
+  'pages/make',
+  'pages/shop',
+  'pages/package',
+  'pages/mine',
+  'pages_course/course/details',
+  'pages_course_out/pages/courseDetails',
+  'pages_other/activity/details',
+  'pages_other/article/details',
+  'pages_video/pages/videoDetails',
+  'pages_video/pages/videoDetailsIn',
+]
 
 // the session store has read its state from storage by now
 const app = createApp(App)
@@ -26,5 +43,10 @@ void start('/' + appShell.entry)
   .then(() => {
     // the update check is not needed for the first page: load it after
     void import('./launch/update').then((m) => m.checkAppUpdateVersion())
-    void loadFontFace()
+    whenIdle(() => {
+      prefetchToast()
+      void loadPageFiles()
+        .then(() => prefetchRoutes(LIKELY_NEXT))
+        .catch(() => undefined)
+    })
   })

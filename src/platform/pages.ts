@@ -449,6 +449,28 @@ export async function start(entry: string): Promise<void> {
   await reLaunch(entry)
 }
 
+// Runs a task when the browser next has nothing to do (the first page's work done).
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 })
+  else setTimeout(task, 200)
+}
+
+// Loads the code of the pages a user is likely to open next, one per idle moment,
+// so that their first open needs no download. A failure is left for the move itself.
+export function prefetchRoutes(paths: string[]): void {
+  const queue = [...paths]
+  const next = () => {
+    const def = routes.get(normalise(queue.shift() ?? ''))
+    // one download at a time: the link stays free for what the user asks for
+    void Promise.resolve(def?.load())
+      .catch(() => undefined)
+      .then(() => {
+        if (queue.length) whenIdle(next)
+      })
+  }
+  if (queue.length) whenIdle(next)
+}
+
 // Tests reset the stack between cases.
 export function resetForTests(): void {
   for (const p of [...state.pages].reverse()) state.pages = state.pages.filter((x) => x !== p)
