@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import { vantComponents } from './scripts/vant-components.ts'
 import { fontFiles } from './scripts/font-files.ts'
+import { firstPagePreload } from './scripts/first-page-preload.ts'
 
 // The stand-in server answers the API, pictures and the map service in development.
 const standIn = process.env.STAND_IN_URL || 'http://127.0.0.1:8080'
@@ -15,6 +16,8 @@ export default defineConfig(({ command, mode }) => ({
     vue({ features: { optionsAPI: false } }),
     vantComponents(),
     fontFiles({ known: ['src/static/fonts/vant-icons.woff2'], cacheDir: 'node_modules/.cache/qc-fonts' }),
+    // the home tab's code downloads beside the entry
+    firstPagePreload('/src/pages/index.vue'),
   ],
   resolve: {
     alias: {

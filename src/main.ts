@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
 import './static/iconfont.css'
-import { installRoutes, prefetchRoutes, start, whenIdle } from '@/platform/pages'
+import { back, firstRoute, installRoutes, prefetchRoutes, push, routeOf, start, whenSettled } from '@/platform/pages'
 import { prefetchToast } from '@/platform/ui'
 import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
@@ -11,8 +11,6 @@ import { preloadHome } from './launch/homes'
 import { exposeForTests } from '@/platform/testHooks'
 
 installRoutes(routeTable)
-// the shown side's home downloads beside the home tab's code, not after it
-preloadHome()
 
 // Pages a user is likely to open next: the tabs and the home's details pages.
 const LIKELY_NEXT = [
@@ -28,6 +26,11 @@ const LIKELY_NEXT = [
   'pages_video/pages/videoDetailsIn',
 ]
 
+// The first page's code, and on the home the shown side's, downloads side by side
+// before the app draws: the boot bar of index.html stays until the page replaces it.
+const first = firstRoute('/' + appShell.entry)
+const firstCode = Promise.allSettled([routeOf(first)?.load(), first === appShell.entry ? preloadHome() : undefined])
+
 // the session store has read its state from storage by now
 const app = createApp(App)
 app.config.errorHandler = (err, _vm, info) => {
@@ -35,15 +38,20 @@ app.config.errorHandler = (err, _vm, info) => {
 }
 app.use(store)
 installGlobals(app)
-app.mount('#app')
-exposeForTests({ store })
+// the benchmark walks pages through these (test builds only)
+exposeForTests({ store, push, back })
 
-void start('/' + appShell.entry)
+void firstCode
+  .then(() => {
+    app.mount('#app')
+    return start('/' + appShell.entry)
+  })
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
   .then(() => {
     // the update check is not needed for the first page: load it after
     void import('./launch/update').then((m) => m.checkAppUpdateVersion())
-    whenIdle(() => {
+    // once the first screen's pictures are in, the likely next pages load quietly
+    whenSettled(() => {
       prefetchToast()
       void loadPageFiles()
         .then(() => prefetchRoutes(LIKELY_NEXT))

@@ -10,7 +10,10 @@ export const HomeOut: Component = defineAsyncComponent(loadOut)
 export const HomeIn: Component = defineAsyncComponent(loadIn)
 
 // the home of the side the stored roles show (both for an admin)
-export function preloadHome(): void {
-  if (checkRole(['sch_out'])) void loadOut().catch(() => undefined)
-  if (checkRole(['sch_in'])) void loadIn().catch(() => undefined)
+export function preloadHome(): Promise<unknown> {
+  const loads: Promise<unknown>[] = []
+  if (checkRole(['sch_out'])) loads.push(loadOut())
+  if (checkRole(['sch_in'])) loads.push(loadIn())
+  // a failure shows when the home itself loads
+  return Promise.allSettled(loads)
 }

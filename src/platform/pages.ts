@@ -410,6 +410,14 @@ function onPopState(e: PopStateEvent): void {
   else mirror('replace')
 }
 
+// The route that start() opens: the one the address names, else the entry.
+export function firstRoute(entry: string): string {
+  const hash = typeof location !== 'undefined' ? location.hash : ''
+  const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
+  const route = target ? parseUrl(target).route : ''
+  return routes.has(route) ? route : normalise(entry)
+}
+
 // Opens the page an address names; false when it names none.
 async function openAddress(hash: string): Promise<boolean> {
   const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
@@ -453,6 +461,25 @@ export async function start(entry: string): Promise<void> {
 export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 })
   else setTimeout(task, 200)
+}
+
+// Runs a task once the page has fetched nothing new for a while (the first
+// screen's data and pictures are in), then when the browser is idle.
+export function whenSettled(task: () => void, quietMs = 2000): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) {
+    setTimeout(() => whenIdle(task), quietMs)
+    return
+  }
+  let timer = setTimeout(done, quietMs)
+  const watch = new PerformanceObserver(() => {
+    clearTimeout(timer)
+    timer = setTimeout(done, quietMs)
+  })
+  watch.observe({ type: 'resource' })
+  function done() {
+    watch.disconnect()
+    whenIdle(task)
+  }
 }
 
 // Loads the code of the pages a user is likely to open next, one per idle moment,
