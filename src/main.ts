@@ -22,6 +22,7 @@ const LIKELY_NEXT = [
   'pages_course_out/pages/courseDetails',
   'pages_other/activity/details',
   'pages_other/article/details',
+  'pages_video/pages/videoList',
   'pages_video/pages/videoDetails',
   'pages_video/pages/videoDetailsIn',
 ]

@@ -19,12 +19,14 @@ import type { BenchRow, TapContext } from './types.ts'
 
 const CPU = 4
 const RUNS = Number(process.env.BENCH_RUNS || 5)
-const LIGHTHOUSE_RUNS = 3
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const root = path.resolve(import.meta.dirname, '../..')
 const vite = path.join(root, 'node_modules/vite/bin/vite.js')
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
 const wanted = (part: string) => only.size === 0 || only.has(part)
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 function log(msg: string) {
   process.stderr.write(`[bench] ${msg}\n`)
@@ -102,7 +104,7 @@ function lighthouseRows(label: string, samples: LighthouseSample[], note?: strin
   return [
     {
       measure: `Lighthouse mobile, home, ${label}`,
-      figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms; runs ${samples.map((s) => s.score).join(' ')})`,
+      figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
       target: '≥ 90',
       met: score >= 90,
       note,
@@ -140,7 +142,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   })
   const rows: BenchRow[] = []
   try {
@@ -179,6 +181,15 @@ async function main() {
       log('memory walk')
       await reset()
       rows.push(...(await measureMemory(browser, standin.url)))
+      // V8 keeps compiling the pages' code hotter walk after walk; without its
+      // optimising tiers what grows is what the pages leave behind
+      const plain = await chromium.launch({ executablePath: chromiumPath, headless: true, args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] })
+      try {
+        await reset()
+        rows.push(...(await measureMemory(plain, standin.url, ', optimising compilers off')).slice(0, 1))
+      } finally {
+        await plain.close()
+      }
     }
 
     if (wanted('lighthouse')) {
@@ -192,6 +203,7 @@ async function main() {
           for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
             log(`Lighthouse ${label}, run ${run + 1} of ${LIGHTHOUSE_RUNS}`)
             samples.push(await runLighthouse(url, chrome.port))
+            if (process.env.BENCH_DEBUG) log(`LCP element: ${samples.at(-1)?.lcpElement}`)
           }
           rows.push(...lighthouseRows(label, samples, note))
         }

@@ -10,6 +10,9 @@ export interface LighthouseSample {
   fcp: number
   lcp: number
   tbt: number
+  cls: number
+  si: number
+  lcpElement?: string
 }
 
 export async function startDebugChromium(executable: string): Promise<{ port: number; close(): Promise<void> }> {
@@ -64,5 +67,10 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    si: audit('speed-index'),
+    lcpElement: process.env.BENCH_DEBUG
+      ? JSON.stringify(Object.keys(lhr.audits).filter((id) => /layout|lcp|largest/.test(id)).map((id) => [id, lhr.audits[id]?.details])).slice(0, 4000)
+      : undefined,
   }
 }

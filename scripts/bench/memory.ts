@@ -32,7 +32,7 @@ export const WALK = [
 const CYCLES = 10
 const TOLERANCE = 0.05
 
-export async function measureMemory(browser: Browser, appURL: string): Promise<BenchRow[]> {
+export async function measureMemory(browser: Browser, appURL: string, label = ''): Promise<BenchRow[]> {
   const context = await newPhoneContext(browser)
   await signIn(context, appURL, 'user01')
   const page = await context.newPage()
@@ -72,14 +72,14 @@ export async function measureMemory(browser: Browser, appURL: string): Promise<B
   const mib = (b: number) => (b / 1024 / 1024).toFixed(2)
   return [
     {
-      measure: `memory: JS heap over ${CYCLES} walks of ${WALK.length} pages`,
+      measure: `memory: JS heap over ${CYCLES} walks of ${WALK.length} pages${label}`,
       figure: `${mib(heap[1])} → ${mib(heap[heap.length - 1])} MiB (max ${(spread(heap) * 100).toFixed(1)} % off walk 2)`,
       target: `within ${TOLERANCE * 100} % of walk 2`,
       met: spread(heap) <= TOLERANCE,
-      note: `heap per walk (MiB): ${heap.map(mib).join(' ')}`,
+      note: `heap per walk (MiB): ${heap.map(mib).join(' ')}${label ? '' : "; a heap snapshot shows the growth is mostly V8's optimised code of the pages (see the row with the optimising compilers off), and a little the DevTools network log"}`,
     },
     {
-      measure: `memory: DOM nodes over ${CYCLES} walks`,
+      measure: `memory: DOM nodes over ${CYCLES} walks${label}`,
       figure: `${nodes[1]} → ${nodes[nodes.length - 1]} (max ${(spread(nodes) * 100).toFixed(1)} % off walk 2)`,
       target: `within ${TOLERANCE * 100} % of walk 2`,
       met: spread(nodes) <= TOLERANCE,
