@@ -7,7 +7,6 @@ import { prefetchToast } from '@/platform/ui'
 import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
 import { installGlobals } from './launch/globals'
-import { preloadHome } from './launch/homes'
 import { exposeForTests } from '@/platform/testHooks'
 
 installRoutes(routeTable)
@@ -27,10 +26,9 @@ const LIKELY_NEXT = [
   'pages_video/pages/videoDetailsIn',
 ]
 
-// The first page's code, and on the home the shown side's, downloads side by side
+// The first page's code (on the home tab with the shown side's home) downloads
 // before the app draws: the boot bar of index.html stays until the page replaces it.
-const first = firstRoute('/' + appShell.entry)
-const firstCode = Promise.allSettled([routeOf(first)?.load(), first === appShell.entry ? preloadHome() : undefined])
+const firstCode = Promise.allSettled([routeOf(firstRoute('/' + appShell.entry))?.load()])
 
 // the session store has read its state from storage by now
 const app = createApp(App)

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/pages'
 import type { PageFiles } from './routeFiles'
+import { preloadHome } from './launch/homes'
 
 export const appShell = {
   name: '晴川学苑',
@@ -114,7 +115,9 @@ function loader(path: string): () => Promise<Component> {
   return async () => {
     const file = await fileOf(path)
     if (!file) throw new Error(`page file of "${path}" is not built`)
-    return (await file()).default
+    // the home tab is made with the home of the roles' side already loaded
+    const [page] = await Promise.all([file(), path === appShell.entry ? preloadHome() : undefined])
+    return page.default
   }
 }
 

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import type { BenchRow, TapContext } from './types.ts'
 import { newPhoneContext } from './firstScreen.ts'
 import { max, median, ms } from './stats.ts'
-import { onRoute, pageOf, signIn, timeTap } from './session.ts'
+import { onRoute, pageOf, signIn, timeTap, type TapTime } from './session.ts'
 
 const TARGET = { first: 150, after: 100 }
 
@@ -59,8 +59,8 @@ async function signedContext(ctx: TapContext, user?: PushCase['user']): Promise<
 export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   for (const c of CASES) {
-    const first: number[] = []
-    const after: number[] = []
+    const first: TapTime[] = []
+    const after: TapTime[] = []
     for (let run = 0; run < ctx.runs; run++) {
       const context = await signedContext(ctx, c.user)
       const page = await context.newPage()
@@ -83,11 +83,13 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
       ['first open', first, TARGET.first],
       ['later open', after, TARGET.after],
     ] as const) {
+      const totals = values.map((v) => v.total)
       rows.push({
         measure: `push ${c.name}, ${when}`,
-        figure: `${ms(median(values))} (max ${ms(max(values))})`,
+        figure: `${ms(median(totals))} (max ${ms(max(totals))})`,
         target: `≤ ${target} ms`,
-        met: median(values) <= target,
+        met: median(totals) <= target,
+        note: `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
       })
     }
   }

@@ -39,25 +39,33 @@ const MARK_TAP = `(() => {
 
 const WAIT_SHOWN = (route: string, ready: string) => `new Promise((resolve, reject) => {
   const giveUp = setTimeout(() => reject(new Error(${JSON.stringify(`${route} did not show ${ready}`)})), 20000)
+  let frameAt
   const check = () => {
     const host = document.querySelector(${JSON.stringify(`.qc-page[data-route="${route}"]`)})
+    const shown = window.__tapAt !== undefined && host && host.offsetParent !== null
+    if (shown && frameAt === undefined) frameAt = performance.now()
     const el = host && host.querySelector(${JSON.stringify(ready)})
-    if (window.__tapAt !== undefined && host && host.offsetParent !== null && el && el.getClientRects().length) {
+    if (shown && el && el.getClientRects().length) {
       // this frame draws it; the next one starts once it is on the screen
       requestAnimationFrame(() => {
         clearTimeout(giveUp)
-        resolve(performance.now() - window.__tapAt)
+        resolve({ total: performance.now() - window.__tapAt, frame: frameAt - window.__tapAt })
       })
     } else requestAnimationFrame(check)
   }
   check()
 })`
 
-// Milliseconds from the tap's event time stamp to the frame after the page `route`
-// shows `ready` (a selector inside it) drawn.
-export async function timeTap(page: Page, target: Locator, route: string, ready: string): Promise<number> {
+export interface TapTime {
+  // from the tap's event time stamp to the frame after the page `route` shows `ready` drawn
+  total: number
+  // to the frame in which the page itself (its bar and frame) first shows
+  frame: number
+}
+
+export async function timeTap(page: Page, target: Locator, route: string, ready: string): Promise<TapTime> {
   await page.evaluate(MARK_TAP)
-  const waiting = page.evaluate(WAIT_SHOWN(route, ready)) as Promise<number>
+  const waiting = page.evaluate(WAIT_SHOWN(route, ready)) as Promise<TapTime>
   await target.click()
   return waiting
 }
