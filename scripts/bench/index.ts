@@ -203,7 +203,7 @@ async function main() {
           for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
             log(`Lighthouse ${label}, run ${run + 1} of ${LIGHTHOUSE_RUNS}`)
             samples.push(await runLighthouse(url, chrome.port))
-            if (process.env.BENCH_DEBUG) log(`LCP element: ${samples.at(-1)?.lcpElement}`)
+            if (process.env.BENCH_DEBUG) log(`audits: ${samples.at(-1)?.details}`)
           }
           rows.push(...lighthouseRows(label, samples, note))
         }

@@ -12,7 +12,8 @@ export interface LighthouseSample {
   tbt: number
   cls: number
   si: number
-  lcpElement?: string
+  // with BENCH_DEBUG: the layout and LCP audits' details
+  details?: string
 }
 
 export async function startDebugChromium(executable: string): Promise<{ port: number; close(): Promise<void> }> {
@@ -69,7 +70,7 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     si: audit('speed-index'),
-    lcpElement: process.env.BENCH_DEBUG
+    details: process.env.BENCH_DEBUG
       ? JSON.stringify(Object.keys(lhr.audits).filter((id) => /layout|lcp|largest/.test(id)).map((id) => [id, lhr.audits[id]?.details])).slice(0, 4000)
       : undefined,
   }
