@@ -112,12 +112,16 @@ async function fileOf(path: string) {
 }
 
 function loader(path: string): () => Promise<Component> {
+  // once loaded, a page opens again without asking the module loader
+  let loaded: Component | undefined
   return async () => {
+    if (loaded && path !== appShell.entry) return loaded
     const file = await fileOf(path)
     if (!file) throw new Error(`page file of "${path}" is not built`)
     // the home tab is made with the home of the roles' side already loaded
     const [page] = await Promise.all([file(), path === appShell.entry ? preloadHome() : undefined])
-    return page.default
+    loaded = page.default
+    return loaded
   }
 }
 

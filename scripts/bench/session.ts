@@ -41,11 +41,11 @@ const WAIT_SHOWN = (route: string, ready: string) => `new Promise((resolve, reje
   const giveUp = setTimeout(() => reject(new Error(${JSON.stringify(`${route} did not show ${ready}`)})), 20000)
   let frameAt
   const check = () => {
+    // read without forcing a layout: the page below is hidden by an inline display none
     const host = document.querySelector(${JSON.stringify(`.qc-page[data-route="${route}"]`)})
-    const shown = window.__tapAt !== undefined && host && host.offsetParent !== null
+    const shown = window.__tapAt !== undefined && host && host.style.display !== 'none'
     if (shown && frameAt === undefined) frameAt = performance.now()
-    const el = host && host.querySelector(${JSON.stringify(ready)})
-    if (shown && el && el.getClientRects().length) {
+    if (shown && host.querySelector(${JSON.stringify(ready)})) {
       // this frame draws it; the next one starts once it is on the screen
       requestAnimationFrame(() => {
         clearTimeout(giveUp)
