@@ -164,6 +164,8 @@ describe('pop-up advertisement', () => {
 
   // A new start of the app at the given time; waits until the advertisement check has answered.
   async function startAt(s: AppSession, time: string) {
+    // the launch before has sent its requests: none of them lands in the log below or is cut short
+    await s.page.waitForLoadState('networkidle')
     await s.page.clock.setFixedTime(at(time))
     await clearLog()
     await s.page.reload()

@@ -2,14 +2,33 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
 import './static/iconfont.css'
-import { installRoutes, start } from '@/platform/pages'
-import { routeTable, appShell } from './routes'
+import { back, firstRoute, installRoutes, prefetchRoutes, push, routeOf, start, whenSettled } from '@/platform/pages'
+import { prefetchToast } from '@/platform/ui'
+import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
 import { installGlobals } from './launch/globals'
-import { loadFontFace } from './launch/fonts'
 import { exposeForTests } from '@/platform/testHooks'
 
 installRoutes(routeTable)
+
+// Pages a user is likely to open next: the tabs and the home's details pages.
+const LIKELY_NEXT = [
+  'pages/make',
+  'pages/shop',
+  'pages/package',
+  'pages/mine',
+  'pages_course/course/details',
+  'pages_course_out/pages/courseDetails',
+  'pages_other/activity/details',
+  'pages_other/article/details',
+  'pages_video/pages/videoList',
+  'pages_video/pages/videoDetails',
+  'pages_video/pages/videoDetailsIn',
+]
+
+// The first page's code (on the home tab with the shown side's home) downloads
+// before the app draws: the boot bar of index.html stays until the page replaces it.
+const firstCode = Promise.allSettled([routeOf(firstRoute('/' + appShell.entry))?.load()])
 
 // the session store has read its state from storage by now
 const app = createApp(App)
@@ -18,13 +37,23 @@ app.config.errorHandler = (err, _vm, info) => {
 }
 app.use(store)
 installGlobals(app)
-app.mount('#app')
-exposeForTests({ store })
+// the benchmark walks pages through these (test builds only)
+exposeForTests({ store, push, back })
 
-void start('/' + appShell.entry)
+void firstCode
+  .then(() => {
+    app.mount('#app')
+    return start('/' + appShell.entry)
+  })
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
   .then(() => {
     // the update check is not needed for the first page: load it after
     void import('./launch/update').then((m) => m.checkAppUpdateVersion())
-    void loadFontFace()
+    // once the first screen's pictures are in, the likely next pages load quietly
+    whenSettled(() => {
+      prefetchToast()
+      void loadPageFiles()
+        .then(() => prefetchRoutes(LIKELY_NEXT))
+        .catch(() => undefined)
+    })
   })

@@ -3,6 +3,8 @@
 // fails to open like an unknown route.
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/pages'
+import type { PageFiles } from './routeFiles'
+import { preloadHome } from './launch/homes'
 
 export const appShell = {
   name: '晴川学苑',
@@ -85,28 +87,46 @@ const rows: Row[] = [
 
 const backgrounds: Record<string, string> = { 'pages/mall': '#F9F6F1' }
 
-const files = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pages_common/**/*.vue',
-  './pages_other/**/*.vue',
-  './pages_course/**/*.vue',
-  './pages_mine/**/*.vue',
-  './pages_pay/**/*.vue',
-  './pages_course_out/**/*.vue',
-  './pages_video/**/*.vue',
-  './pages_mall/**/*.vue',
-])
+// The home tab's file loads from the entry itself; every other page's comes from
+// the page-file table, a chunk of its own (its import lists are long), fetched when
+// the browser is idle after the first page or at the first move to another page.
+const entryFiles = import.meta.glob<{ default: Component }>('./pages/index.vue')
+
+let pageFiles: Promise<PageFiles> | undefined
+
+export function loadPageFiles(): Promise<PageFiles> {
+  pageFiles ??= import('./routeFiles').then(
+    (m) => ({ ...m.files, ...entryFiles }),
+    (e: unknown) => {
+      // a later move tries again
+      pageFiles = undefined
+      throw e
+    },
+  )
+  return pageFiles
+}
+
+async function fileOf(path: string) {
+  const key = `./${path}.vue`
+  return entryFiles[key] ?? (await loadPageFiles())[key]
+}
 
 function loader(path: string): () => Promise<Component> {
-  const file = files[`./${path}.vue`]
+  // once loaded, a page opens again without asking the module loader
+  let loaded: Component | undefined
   return async () => {
+    if (loaded && path !== appShell.entry) return loaded
+    const file = await fileOf(path)
     if (!file) throw new Error(`page file of "${path}" is not built`)
-    return (await file()).default
+    // the home tab is made with the home of the roles' side already loaded
+    const [page] = await Promise.all([file(), path === appShell.entry ? preloadHome() : undefined])
+    loaded = page.default
+    return loaded
   }
 }
 
-export function hasPageFile(path: string): boolean {
-  return `./${path}.vue` in files
+export async function hasPageFile(path: string): Promise<boolean> {
+  return !!(await fileOf(path))
 }
 
 export const routeTable: RouteDef[] = rows.map(([path, title, tabIndex, pullDown]) => ({
@@ -117,6 +137,3 @@ export const routeTable: RouteDef[] = rows.map(([path, title, tabIndex, pullDown
   background: backgrounds[path],
   load: loader(path),
 }))
-
-// Routes whose page file exists; the others fail to open like unknown routes.
-export const builtRoutes: RouteDef[] = routeTable.filter((r) => hasPageFile(r.path))

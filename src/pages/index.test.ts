@@ -36,9 +36,11 @@ describe('home tab', () => {
     [['admin'], ['stub-out', 'stub-in']],
     [['ROLE_DEFAULT'], []],
     [['guest'], []],
-  ])('with roles %j shows %j, the tab bar and no floating button', (roles, shown) => {
+  ])('with roles %j shows %j, the tab bar and no floating button', async (roles, shown) => {
     store.commit('SET_ROLES', roles)
     const w = mountIndex()
+    // the homes load apart
+    await flushPromises()
     expect(homes(w)).toEqual(shown)
     expect(w.find('.zel-tabbar').exists()).toBe(true)
     expect(w.find('.zel-fab-change').exists()).toBe(false)

@@ -433,6 +433,14 @@ function onPopState(e: PopStateEvent): void {
   else mirror('replace')
 }
 
+// The route that start() opens: the one the address names, else the entry.
+export function firstRoute(entry: string): string {
+  const hash = typeof location !== 'undefined' ? location.hash : ''
+  const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
+  const route = target ? parseUrl(target).route : ''
+  return routes.has(route) ? route : normalise(entry)
+}
+
 // Opens the page an address names; false when it names none.
 async function openAddress(hash: string): Promise<boolean> {
   const target = hash.length > 2 ? mirrorDecode(hash).replace(/^\/+/, '/') : ''
@@ -470,6 +478,47 @@ export async function start(entry: string): Promise<void> {
   const hash = typeof location !== 'undefined' ? location.hash : ''
   if (await openAddress(hash)) return
   await reLaunch(entry)
+}
+
+// Runs a task when the browser next has nothing to do (the first page's work done).
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 })
+  else setTimeout(task, 200)
+}
+
+// Runs a task once the page has fetched nothing new for a while (the first
+// screen's data and pictures are in), then when the browser is idle.
+export function whenSettled(task: () => void, quietMs = 2000): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) {
+    setTimeout(() => whenIdle(task), quietMs)
+    return
+  }
+  let timer = setTimeout(done, quietMs)
+  const watch = new PerformanceObserver(() => {
+    clearTimeout(timer)
+    timer = setTimeout(done, quietMs)
+  })
+  watch.observe({ type: 'resource' })
+  function done() {
+    watch.disconnect()
+    whenIdle(task)
+  }
+}
+
+// Loads the code of the pages a user is likely to open next, one per idle moment,
+// so that their first open needs no download. A failure is left for the move itself.
+export function prefetchRoutes(paths: string[]): void {
+  const queue = [...paths]
+  const next = () => {
+    const def = routes.get(normalise(queue.shift() ?? ''))
+    // one download at a time: the link stays free for what the user asks for
+    void Promise.resolve(def?.load())
+      .catch(() => undefined)
+      .then(() => {
+        if (queue.length) whenIdle(next)
+      })
+  }
+  if (queue.length) whenIdle(next)
 }
 
 // Tests reset the stack between cases.

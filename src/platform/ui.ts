@@ -1,8 +1,36 @@
 // Toasts, loading, dialogs and image preview on Vant's function-style controls.
 // Toast and loading share one place: a toast replaces a showing loading indicator.
 import { nextTick } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
+// The toast loads on first use (the first page shows none); calls made while it
+// loads run in their order once it is there.
+type ToastModule = typeof import('vant/es/toast')
+let toasts: ToastModule | undefined
+let waiting: ((m: ToastModule) => void)[] | undefined
+
+function withToast(run: (m: ToastModule) => void): void {
+  if (toasts) return run(toasts)
+  if (!waiting) {
+    waiting = []
+    Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+      ([mod]) => {
+        toasts = mod
+        const queued = waiting ?? []
+        waiting = undefined
+        for (const r of queued) r(mod)
+      },
+      (e: unknown) => {
+        waiting = undefined
+        console.error('[ui] the toast could not be loaded', e)
+      },
+    )
+  }
+  waiting.push(run)
+}
+
+// fetched when the browser is idle after the first page, so that a toast shows at once
+export function prefetchToast(): void {
+  withToast(() => undefined)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -35,17 +63,19 @@ export function toast(opts: ToastOptions | string): void {
   loadingShown = false
   const duration = o.duration ?? TOAST_DURATION
   const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'app-toast' }
-  if (o.icon === 'success') showToast({ ...base, type: 'success' })
-  else if (o.icon === 'error' || o.icon === 'fail') showToast({ ...base, type: 'fail' })
-  else if (o.icon === 'loading') showToast({ ...base, type: 'loading' })
-  else showToast({ ...base, type: 'text' })
-  announce()
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' || o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  withToast((m) => {
+    m.showToast({ ...base, type })
+    announce()
+  })
 }
 
 export function loading(title = '加载中', mask = true): void {
   loadingShown = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
-  announce()
+  withToast((m) => {
+    m.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+    announce()
+  })
 }
 
 export function isLoading(): boolean {
@@ -55,13 +85,14 @@ export function isLoading(): boolean {
 export function hideLoading(): void {
   if (loadingShown) {
     loadingShown = false
-    closeToast()
+    withToast((m) => m.closeToast())
   }
 }
 
 export function hideToast(): void {
   loadingShown = false
-  closeToast()
+  // nothing can be showing before the toast has loaded
+  if (toasts || waiting) withToast((m) => m.closeToast())
 }
 
 export interface DialogOptions {

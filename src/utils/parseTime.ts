@@ -1,8 +1,6 @@
 // Formats the server's dates and times for cards and details pages.
-import dayjs from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
-
-dayjs.extend(customParseFormat)
+// Every page template reaches this through the launch globals, so it stays small:
+// no date library, only the three server shapes below.
 
 export type TimeInput = Date | string | number | null | undefined | false
 
@@ -10,9 +8,10 @@ export const DEFAULT_TIME_PATTERN = '{y}-{m}-{d} {h}:{i}:{s}'
 
 const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-// Server texts after the rewrite below ("-" to "/", "T" to a blank, no milliseconds).
-// Read by explicit format: the browser's own date parser differs between engines.
-const TEXT_FORMATS = ['YYYY/MM/DD HH:mm:ss', 'YYYY/MM/DD HH:mm', 'YYYY/MM/DD']
+// Server texts after the rewrite below ("-" to "/", "T" to a blank, no milliseconds):
+// "YYYY/MM/DD HH:mm:ss", "YYYY/MM/DD HH:mm" or "YYYY/MM/DD", read strictly by their
+// fields, since the browser's own date parser differs between engines.
+const TEXT_SHAPE = /^(\d{4})\/(\d{2})\/(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 function readText(text: string): Date {
   const rewritten = text
@@ -22,8 +21,16 @@ function readText(text: string): Date {
     .trim()
     // "2024/5/6 8:05" reads like "2024/05/06 08:05"
     .replace(/(^|\D)(\d)(?=\D|$)/g, (_m, before: string, digit: string) => `${before}0${digit}`)
-  const parsed = dayjs(rewritten, TEXT_FORMATS, true)
-  return parsed.isValid() ? parsed.toDate() : new Date(NaN)
+  const m = TEXT_SHAPE.exec(rewritten)
+  if (!m) return new Date(NaN)
+  const [y, mo, d, h, i, s] = m.slice(1).map((v) => Number(v ?? 0))
+  const date = new Date(2000, 0, 1)
+  date.setFullYear(y, mo - 1, d)
+  date.setHours(h, i, s, 0)
+  // a field out of range (Feb 30, 24:00) is unreadable, not rolled over
+  const kept =
+    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === i && date.getSeconds() === s
+  return kept ? date : new Date(NaN)
 }
 
 function readNumber(n: number): Date {

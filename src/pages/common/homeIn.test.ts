@@ -182,6 +182,7 @@ describe('homeIn booking', () => {
   it('books a recommended course and opens the success page with the encoded name and time', async () => {
     const w = await mountHome()
     await w.find('.zel-course-card__book').trigger('click')
+    await flushPromises()
     const picker = w.findComponent(ZelDateTime)
     expect(picker.props('show')).toBe(true)
     picker.vm.$emit('setTime', '2030-05-06 09:30')
@@ -200,6 +201,7 @@ describe('homeIn booking', () => {
   it('books from a banner with the activity\'s course, its name holding "&" and "%" whole', async () => {
     const w = await mountHome()
     await w.find('.home-in__book').trigger('click')
+    await flushPromises()
     expect(pushed()).toEqual([])
     const picker = w.findComponent(ZelDateTime)
     picker.vm.$emit('setTime', '2030-06-01 10:00')
@@ -213,6 +215,7 @@ describe('homeIn booking', () => {
     api.routes['/yw/courseBook'] = () => Promise.reject(500)
     const w = await mountHome()
     await w.find('.zel-course-card__book').trigger('click')
+    await flushPromises()
     w.findComponent(ZelDateTime).vm.$emit('setTime', '2030-05-06 09:30')
     await flushPromises()
     expect(w.findComponent(ZelDateTime).props('show')).toBe(true)
@@ -226,13 +229,17 @@ describe('homeIn booking', () => {
     signIn(roles, quota)
     const w = await mountHome()
     await w.find('.home-in__book').trigger('click')
+    await flushPromises()
     expect(toasts()).toEqual([message])
-    expect(w.findComponent(ZelDateTime).props('show')).toBe(false)
+    // the picker is made at its first opening
+    const picker = w.findComponent(ZelDateTime)
+    expect(picker.exists() && picker.props('show')).toBe(false)
   })
 
   it('closes the picker on its close request', async () => {
     const w = await mountHome()
     await w.find('.home-in__book').trigger('click')
+    await flushPromises()
     w.findComponent(ZelDateTime).vm.$emit('closeMake', false)
     await flushPromises()
     expect(w.findComponent(ZelDateTime).props('show')).toBe(false)

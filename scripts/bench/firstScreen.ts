@@ -1,0 +1,146 @@
+// The first screen on a slow phone: 4x CPU slow-down and a 1.6 Mbps / 150 ms link,
+// a fresh browser profile each time. Figures come from the browser's own paint
+// timings and the network log up to the moment the network goes idle.
+import type { Browser, CDPSession } from 'playwright-core'
+
+export const LINK = {
+  offline: false,
+  latency: 150,
+  // bytes per second, as Lighthouse's mobile preset counts them
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+export interface LoadSample {
+  fcp: number
+  lcp: number
+  jsBytes: number
+  jsFiles: number
+  // waves of code and data requests after the document and the entry
+  waves: number
+  // time from the last code file of the first screen arriving to the first data request (negative: while it arrives)
+  dataAfterCode: number
+  images: number
+}
+
+interface Req {
+  type: string
+  url: string
+  start: number
+  end: number
+  bytes: number
+}
+
+const CHAIN_TYPES = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+const QUIET_MS = 1500
+
+export async function newPhoneContext(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+}
+
+// Groups requests into waves: a request that starts once every request of the
+// current wave has finished opens the next one.
+export function countWaves(reqs: { start: number; end: number }[]): number[] {
+  const sorted = [...reqs].sort((a, b) => a.start - b.start)
+  const waveOf: number[] = []
+  let wave = 0
+  let waveEnd = -Infinity
+  for (const r of sorted) {
+    if (r.start >= waveEnd) {
+      wave++
+      waveEnd = r.end
+    } else waveEnd = Math.max(waveEnd, r.end)
+    waveOf.push(wave)
+  }
+  return waveOf
+}
+
+async function networkLog(cdp: CDPSession) {
+  const reqs = new Map<string, Req>()
+  let inFlight = 0
+  let lastChange = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return
+    reqs.set(e.requestId, { type: e.type ?? 'Other', url: e.request.url, start: e.timestamp * 1000, end: Infinity, bytes: 0 })
+    inFlight++
+    lastChange = Date.now()
+  })
+  const done = (id: string, t: number, bytes: number) => {
+    const r = reqs.get(id)
+    if (!r || r.end !== Infinity) return
+    r.end = t * 1000
+    r.bytes = bytes
+    inFlight--
+    lastChange = Date.now()
+  }
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.timestamp, e.encodedDataLength))
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, e.timestamp, 0))
+  await cdp.send('Network.enable')
+  return {
+    reqs,
+    async idle(limitMs = 45000) {
+      const until = Date.now() + limitMs
+      while (Date.now() < until) {
+        if (inFlight <= 0 && Date.now() - lastChange >= QUIET_MS) return
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
+  }
+}
+
+export async function measureLoad(browser: Browser, url: string, cpuSlowdown: number): Promise<LoadSample> {
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const log = await networkLog(cdp)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', LINK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.goto(url, { waitUntil: 'load', timeout: 60000 })
+  await log.idle()
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+        new PerformanceObserver((list) => {
+          const last = list.getEntries().at(-1)
+          resolve({ fcp, lcp: last ? last.startTime : NaN })
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        setTimeout(() => resolve({ fcp, lcp: NaN }), 1000)
+      }),
+  )
+  await context.close()
+
+  const all = [...log.reqs.values()].filter((r) => r.end !== Infinity)
+  const scripts = all.filter((r) => r.type === 'Script')
+  const chain = all.filter((r) => CHAIN_TYPES.has(r.type))
+  const waveOf = countWaves(chain)
+  const sorted = [...chain].sort((a, b) => a.start - b.start)
+  if (process.env.BENCH_DEBUG) {
+    const t0 = sorted[0]?.start ?? 0
+    for (const [i, r] of sorted.entries()) console.error(`  wave ${waveOf[i]} ${r.type.padEnd(10)} ${Math.round(r.start - t0)}-${Math.round(r.end - t0)} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
+  }
+  // wave 1 is the document, wave 2 the entry
+  const waves = Math.max(0, Math.max(0, ...waveOf) - 2)
+  const data = sorted.filter((r) => r.type === 'Fetch' || r.type === 'XHR')
+  const firstData = data.length ? data[0].start : NaN
+  const codeBefore = scripts.filter((r) => r.start < firstData)
+  const lastCode = codeBefore.length ? Math.max(...codeBefore.map((r) => r.end)) : NaN
+  return {
+    fcp: paints.fcp,
+    lcp: paints.lcp,
+    jsBytes: scripts.reduce((s, r) => s + r.bytes, 0),
+    jsFiles: scripts.length,
+    waves,
+    dataAfterCode: firstData - lastCode,
+    images: all.filter((r) => r.type === 'Image' || r.type === 'Font').length,
+  }
+}

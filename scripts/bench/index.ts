@@ -1,0 +1,226 @@
+// `npm run bench`: builds the app and a baseline page, then prints one table of the
+// first screen, the entry, pushed pages, lists and pickers, memory and Lighthouse
+// against their targets. A benchmark, not a test: it never fails on a figure.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { startServer } from '../../server/src/index.ts'
+import { serveStatic } from './serve.ts'
+import { measureLoad, type LoadSample } from './firstScreen.ts'
+import { measurePushes } from './pageTaps.ts'
+import { measureListTaps } from './taps.ts'
+import { measureMemory } from './memory.ts'
+import { runLighthouse, startDebugChromium, type LighthouseSample } from './lighthouse.ts'
+import { kib, median, sec } from './stats.ts'
+import type { BenchRow, TapContext } from './types.ts'
+
+const CPU = 4
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
+const root = path.resolve(import.meta.dirname, '../..')
+const vite = path.join(root, 'node_modules/vite/bin/vite.js')
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
+const wanted = (part: string) => only.size === 0 || only.has(part)
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+function log(msg: string) {
+  process.stderr.write(`[bench] ${msg}\n`)
+}
+
+function build(outDir: string, extra: string[]) {
+  execFileSync(process.execPath, [vite, 'build', ...extra, '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+}
+
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+function entrySizes(dir: string) {
+  const manifest = JSON.parse(readFileSync(path.join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const gz = (f: string) => gzipSync(readFileSync(path.join(dir, f))).length
+  const seen = new Set<string>()
+  const walk = (k: string) => {
+    if (seen.has(k)) return
+    seen.add(k)
+    for (const i of manifest[k]?.imports ?? []) walk(i)
+  }
+  walk(Object.keys(manifest).find((k) => manifest[k].isEntry)!)
+  let js = 0
+  let css = 0
+  for (const k of seen) {
+    js += gz(manifest[k].file)
+    for (const c of manifest[k].css ?? []) css += gz(c)
+  }
+  return { js, css }
+}
+
+const pick = (samples: LoadSample[], key: keyof LoadSample) => median(samples.map((s) => s[key]))
+
+function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
+  const rows: BenchRow[] = []
+  for (const key of ['fcp', 'lcp'] as const) {
+    const a = pick(app, key)
+    const b = pick(base, key)
+    rows.push({
+      measure: `first screen: ${key.toUpperCase()} (app / baseline)`,
+      figure: `${sec(a)} / ${sec(b)} = ${(a / b).toFixed(2)}x`,
+      target: '≤ 1.2x baseline',
+      met: a / b <= 1.2,
+    })
+  }
+  rows.push({
+    measure: 'first screen: JS before network idle (app / baseline)',
+    figure: `${kib(pick(app, 'jsBytes'))} in ${pick(app, 'jsFiles')} files / ${kib(pick(base, 'jsBytes'))} in ${pick(base, 'jsFiles')}`,
+    target: '',
+    met: null,
+  })
+  const waves = pick(app, 'waves')
+  rows.push({
+    measure: 'first screen: waves of code and data after the entry',
+    figure: `${waves} (baseline ${pick(base, 'waves')}); then ${pick(app, 'images')} pictures and fonts`,
+    target: '≤ 2',
+    met: waves <= 2,
+  })
+  const gap = pick(app, 'dataAfterCode')
+  rows.push({
+    measure: "first screen: home's first data request after its code",
+    figure: gap < 0 ? `${Math.round(-gap)} ms before the code has arrived` : `${Math.round(gap)} ms after the code has arrived`,
+    target: 'while the code arrives',
+    met: gap < 0,
+  })
+  return rows
+}
+
+function lighthouseRows(label: string, samples: LighthouseSample[], note?: string): BenchRow[] {
+  const score = median(samples.map((s) => s.score))
+  return [
+    {
+      measure: `Lighthouse mobile, home, ${label}`,
+      figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
+      target: '≥ 90',
+      met: score >= 90,
+      note,
+    },
+  ]
+}
+
+function printTable(rows: BenchRow[]) {
+  const head = ['measure', 'figure', 'target', 'met']
+  const cells = rows.map((r) => [r.measure, r.figure, r.target, r.met === null ? '–' : r.met ? 'yes' : 'NO'])
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) => '| ' + c.map((v, i) => v.padEnd(widths[i])).join(' | ') + ' |'
+  console.log('\n' + line(head))
+  console.log('| ' + widths.map((w) => '-'.repeat(w)).join(' | ') + ' |')
+  for (const c of cells) console.log(line(c))
+  const notes = rows.filter((r) => r.note)
+  if (notes.length) console.log('\nnotes:')
+  for (const r of notes) console.log(`- ${r.measure}: ${r.note}`)
+}
+
+async function main() {
+  const started = Date.now()
+  const tmp = mkdtempSync(path.join(tmpdir(), 'qc-bench-'))
+  const dirs = { app: path.join(tmp, 'app'), standin: path.join(tmp, 'standin'), baseline: path.join(tmp, 'baseline') }
+  log('building the app, its stand-in build and the baseline page')
+  build(dirs.app, [])
+  build(dirs.standin, ['--mode', 'standin'])
+  build(dirs.baseline, ['--config', path.join(root, 'scripts/bench/baseline/vite.config.ts')])
+
+  const api = await startServer({ port: 0, testControl: true })
+  const appSrv = await serveStatic(dirs.app, api.url)
+  const baseSrv = await serveStatic(dirs.baseline, api.url)
+  const standin = await startServer({ port: 0, distDir: dirs.standin, testControl: true })
+  const reset = () => fetch(standin.url + '/__test/reset', { method: 'POST' })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: BROWSER_ARGS,
+  })
+  const rows: BenchRow[] = []
+  try {
+    const sizes = entrySizes(dirs.app)
+    rows.push(
+      { measure: 'entry: JS gzip', figure: kib(sizes.js), target: '≤ 52 KiB', met: sizes.js <= 52 * 1024 },
+      { measure: 'entry: CSS gzip', figure: kib(sizes.css), target: '≤ 8 KiB', met: sizes.css <= 8 * 1024 },
+    )
+
+    if (wanted('load')) {
+      const app: LoadSample[] = []
+      const base: LoadSample[] = []
+      for (let run = 0; run < RUNS; run++) {
+        log(`first screen, run ${run + 1} of ${RUNS}`)
+        // alternated, so that a slow moment of the machine falls on both
+        const order = run % 2 ? (['base', 'app'] as const) : (['app', 'base'] as const)
+        for (const which of order) {
+          if (which === 'app') app.push(await measureLoad(browser, appSrv.url + '/', CPU))
+          else base.push(await measureLoad(browser, baseSrv.url + '/', CPU))
+        }
+      }
+      rows.push(...firstScreenRows(app, base))
+    }
+
+    const ctx: TapContext = { browser, appURL: standin.url, cpuSlowdown: CPU, runs: RUNS }
+    if (wanted('taps')) {
+      log('pushed pages')
+      await reset()
+      rows.push(...(await measurePushes(ctx)))
+      log('lists and pickers')
+      await reset()
+      rows.push(...(await measureListTaps(ctx)))
+    }
+
+    if (wanted('memory')) {
+      log('memory walk')
+      await reset()
+      rows.push(...(await measureMemory(browser, standin.url)))
+      // V8 keeps compiling the pages' code hotter walk after walk; without its
+      // optimising tiers what grows is what the pages leave behind
+      const plain = await chromium.launch({ executablePath: chromiumPath, headless: true, args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] })
+      try {
+        await reset()
+        rows.push(...(await measureMemory(plain, standin.url, ', optimising compilers off')).slice(0, 1))
+      } finally {
+        await plain.close()
+      }
+    }
+
+    if (wanted('lighthouse')) {
+      const chrome = await startDebugChromium(chromiumPath)
+      try {
+        for (const [label, url, note] of [
+          ['as the bench serves it (gzip, immutable assets)', appSrv.url + '/', undefined],
+          ['as `npm start` serves it', standin.url + '/', 'the stand-in server of this branch: compression and caching are being added there'],
+        ] as const) {
+          const samples: LighthouseSample[] = []
+          for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+            log(`Lighthouse ${label}, run ${run + 1} of ${LIGHTHOUSE_RUNS}`)
+            samples.push(await runLighthouse(url, chrome.port))
+            if (process.env.BENCH_DEBUG) log(`audits: ${samples.at(-1)?.details}`)
+          }
+          rows.push(...lighthouseRows(label, samples, note))
+        }
+      } finally {
+        await chrome.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    await Promise.all([appSrv.close(), baseSrv.close(), api.close(), standin.close()])
+    rmSync(tmp, { recursive: true, force: true })
+  }
+  printTable(rows)
+  console.log(`\n${CPU}x CPU slow-down, ${RUNS} runs each (median, max where shown); took ${Math.round((Date.now() - started) / 1000)} s`)
+}
+
+main().catch((e: unknown) => {
+  console.error('[bench] failed:', e)
+  process.exitCode = 1
+})

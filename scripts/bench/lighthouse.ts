@@ -1,0 +1,77 @@
+// Lighthouse's mobile preset (simulated throttling) on the home page, driven through
+// a Chromium of its own started with a remote-debugging port.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+export interface LighthouseSample {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  si: number
+  // with BENCH_DEBUG: the layout and LCP audits' details
+  details?: string
+}
+
+export async function startDebugChromium(executable: string): Promise<{ port: number; close(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'qc-lh-'))
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    'about:blank',
+  ]
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox')
+  const proc: ChildProcess = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] })
+  const port = await new Promise<number>((resolve, reject) => {
+    let text = ''
+    const timer = setTimeout(() => reject(new Error('Chromium gave no debugging port')), 20000)
+    proc.stderr?.on('data', (chunk: Buffer) => {
+      text += chunk.toString()
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text)
+      if (m) {
+        clearTimeout(timer)
+        resolve(Number(m[1]))
+      }
+    })
+    proc.once('exit', () => reject(new Error('Chromium ended before it listened')))
+  })
+  return {
+    port,
+    close: async () => {
+      await new Promise<void>((done) => {
+        proc.once('exit', () => done())
+        proc.kill()
+      })
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function runLighthouse(url: string, port: number): Promise<LighthouseSample> {
+  const { default: lighthouse } = await import('lighthouse')
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  if (!result) throw new Error('Lighthouse gave no result')
+  const { lhr } = result
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    si: audit('speed-index'),
+    details: process.env.BENCH_DEBUG
+      ? JSON.stringify(Object.keys(lhr.audits).filter((id) => /layout|lcp|largest/.test(id)).map((id) => [id, lhr.audits[id]?.details])).slice(0, 4000)
+      : undefined,
+  }
+}

@@ -1,0 +1,97 @@
+// Pushed pages at 4x CPU slow-down: the first open (its code not loaded yet unless
+// it was fetched when the browser was idle) and a later one (code in memory).
+import type { BrowserContext, Page } from 'playwright-core'
+import type { BenchRow, TapContext } from './types.ts'
+import { newPhoneContext } from './firstScreen.ts'
+import { max, median, ms } from './stats.ts'
+import { onRoute, pageOf, signIn, timeTap, type TapTime } from './session.ts'
+
+const TARGET = { first: 150, after: 100 }
+
+interface PushCase {
+  name: string
+  // the signed-in account and side, or none
+  user?: { name: string; side?: 'sch_in' }
+  // from the home, to the page whose card is tapped
+  prepare: (page: Page) => Promise<void>
+  tap: (page: Page) => ReturnType<Page['locator']>
+  // the page the tap is made on
+  from: string
+  route: string
+  ready: string
+}
+
+const CASES: PushCase[] = [
+  {
+    name: 'course details',
+    user: { name: 'school01', side: 'sch_in' },
+    prepare: async () => {},
+    from: 'pages/index',
+    tap: (page) => pageOf(page, 'pages/index').locator('.zel-course-card .zel-course-card__name').first(),
+    route: 'pages_course/course/details',
+    ready: '.course-info__name:not(:empty)',
+  },
+  {
+    name: 'video details',
+    prepare: async (page) => {
+      await pageOf(page, 'pages/index').locator('.zel-tabbar__item', { hasText: '素养专区' }).click()
+      await onRoute(page, 'pages_video/pages/videoList')
+      await pageOf(page, 'pages_video/pages/videoList').locator('.zel-video-card').first().waitFor()
+    },
+    from: 'pages_video/pages/videoList',
+    tap: (page) => pageOf(page, 'pages_video/pages/videoList').locator('.zel-video-card').first(),
+    route: 'pages_video/pages/videoDetails',
+    ready: '.video-info__name:not(:empty)',
+  },
+]
+
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack()
+  await onRoute(page, route)
+}
+
+async function signedContext(ctx: TapContext, user?: PushCase['user']): Promise<BrowserContext> {
+  const context = await newPhoneContext(ctx.browser)
+  if (user) await signIn(context, ctx.appURL, user.name, user.side)
+  return context
+}
+
+export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
+  const rows: BenchRow[] = []
+  for (const c of CASES) {
+    const first: TapTime[] = []
+    const after: TapTime[] = []
+    for (let run = 0; run < ctx.runs; run++) {
+      const context = await signedContext(ctx, c.user)
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await page.goto(ctx.appURL + '/')
+      await onRoute(page, 'pages/index')
+      await c.prepare(page)
+      // the user looks at the screen a few seconds: what loads when idle has loaded
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(4000)
+      await page.waitForLoadState('networkidle')
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
+      first.push(await timeTap(page, c.tap(page), c.route, c.ready))
+      await backTo(page, c.from)
+      await page.waitForTimeout(300)
+      after.push(await timeTap(page, c.tap(page), c.route, c.ready))
+      await context.close()
+    }
+    for (const [when, values, target] of [
+      ['first open', first, TARGET.first],
+      ['later open', after, TARGET.after],
+    ] as const) {
+      const totals = values.map((v) => v.total)
+      rows.push({
+        measure: `push ${c.name}, ${when}`,
+        figure: `${ms(median(totals))} (max ${ms(max(totals))})`,
+        target: `≤ ${target} ms`,
+        met: median(totals) <= target,
+        note: `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+      })
+    }
+  }
+  return rows
+}

@@ -1,0 +1,71 @@
+// Steps shared by the benchmark's browser parts: signing in and timing a tap.
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+
+export const pageOf = (page: Page, route: string) => page.locator(`.qc-page[data-route="${route}"]`)
+
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await pageOf(page, route).waitFor({ state: 'visible', timeout: 30000 })
+}
+
+// Signs in through the login page; `side` is the side the phone had chosen before.
+export async function signIn(context: BrowserContext, appURL: string, username: string, side?: 'sch_in'): Promise<void> {
+  const page = await context.newPage()
+  await page.goto(appURL + '/#/pages/login')
+  await onRoute(page, 'pages/login')
+  if (side) {
+    await page.evaluate((v) => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: v })), side)
+    await page.reload()
+    await onRoute(page, 'pages/login')
+  }
+  const form = pageOf(page, 'pages/login')
+  await form.getByPlaceholder('请输入账号').fill(username)
+  await form.getByPlaceholder('请输入密码').fill('123456')
+  await form.locator('.van-checkbox').click()
+  await form.getByRole('button', { name: '登录' }).click()
+  await onRoute(page, 'pages/index')
+  await page.close()
+}
+
+// Milliseconds from the tap's event time stamp to the frame after the page `route`
+// shows `ready` (a selector inside it) drawn.
+// In-page code goes in as text: the TypeScript runner adds helpers to compiled
+// functions that the page does not have.
+const MARK_TAP = `(() => {
+  window.__tapAt = undefined
+  const mark = (e) => { if (window.__tapAt === undefined) window.__tapAt = e.timeStamp }
+  addEventListener('pointerdown', mark, { capture: true, once: true })
+  addEventListener('click', mark, { capture: true, once: true })
+})()`
+
+const WAIT_SHOWN = (route: string, ready: string) => `new Promise((resolve, reject) => {
+  const giveUp = setTimeout(() => reject(new Error(${JSON.stringify(`${route} did not show ${ready}`)})), 20000)
+  let frameAt
+  const check = () => {
+    // read without forcing a layout: the page below is hidden by an inline display none
+    const host = document.querySelector(${JSON.stringify(`.qc-page[data-route="${route}"]`)})
+    const shown = window.__tapAt !== undefined && host && host.style.display !== 'none'
+    if (shown && frameAt === undefined) frameAt = performance.now()
+    if (shown && host.querySelector(${JSON.stringify(ready)})) {
+      // this frame draws it; the next one starts once it is on the screen
+      requestAnimationFrame(() => {
+        clearTimeout(giveUp)
+        resolve({ total: performance.now() - window.__tapAt, frame: frameAt - window.__tapAt })
+      })
+    } else requestAnimationFrame(check)
+  }
+  check()
+})`
+
+export interface TapTime {
+  // from the tap's event time stamp to the frame after the page `route` shows `ready` drawn
+  total: number
+  // to the frame in which the page itself (its bar and frame) first shows
+  frame: number
+}
+
+export async function timeTap(page: Page, target: Locator, route: string, ready: string): Promise<TapTime> {
+  await page.evaluate(MARK_TAP)
+  const waiting = page.evaluate(WAIT_SHOWN(route, ready)) as Promise<TapTime>
+  await target.click()
+  return waiting
+}

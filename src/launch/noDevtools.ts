@@ -1,0 +1,3 @@
+// Stands in for the devtools bridge in production builds: the store's devtools
+// panel is never shown there, so its code need not ship.
+export function setupDevtoolsPlugin(): void {}
