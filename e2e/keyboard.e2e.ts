@@ -42,10 +42,12 @@ async function expectRing(page: Page) {
       }
     })
     if (!styled) return null
-    const style = getComputedStyle(document.activeElement!)
-    return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+    const el = document.activeElement!
+    const style = getComputedStyle(el)
+    const drawn = (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'
+    return { drawn, what: `${el.tagName.toLowerCase()}.${el.className}` }
   })
-  if (ring !== null) expect(ring, 'focus ring').toBe(true)
+  if (ring !== null) expect(ring.drawn, `focus ring on ${ring.what}`).toBe(true)
 }
 
 // Presses Tab until the target has the focus; leaving the end of the page fails,

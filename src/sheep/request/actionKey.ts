@@ -3,11 +3,9 @@
 // write, so a retry of the same action sends the same key and the server answers it
 // with the first answer instead of making the write again.
 import { HttpError } from '@/platform/http'
-import { uuidV4 } from '@/platform/random'
+import { newIdempotencyKey } from './idempotency'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
-
-export const newIdempotencyKey = (): string => uuidV4()
+export { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency'
 
 // 409: the server is still working on an earlier try with this key; 502-504: a gateway
 // answered, not the server, so the write may or may not have been made

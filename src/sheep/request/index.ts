@@ -7,7 +7,7 @@ import { reLaunch } from '@/platform/pages'
 import { $config } from '@/sheep/config'
 import { clientID } from '@/sheep/config/app'
 import { getOpenId, getToken } from '@/utils/auth'
-import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './actionKey'
+import { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency'
 
 export interface RequestFlags {
   // false: send no Authorization

@@ -8,7 +8,6 @@ import { getToken, removeToken, setToken } from '@/utils/auth'
 import { rolesPass } from '@/utils/permission'
 import * as auth from '@/api/login'
 import { home } from '@/sheep/api/home'
-import { pay } from '@/sheep/api/pay'
 import type { ApiReply, CourseBook, Id, LoginData, LoginForm, RegisterForm, School, UserInfo, UserInfoData } from '@/sheep/api/types'
 
 export type Side = 'sch_in' | 'sch_out'
@@ -234,6 +233,8 @@ const actions = {
   },
 
   async GetConchNum({ commit }: Ctx): Promise<ApiReply<number | string>> {
+    // the wallet's module is not needed to start the app
+    const { pay } = await import('@/sheep/api/pay')
     const reply = await pay.payBalance()
     commit('SET_MONEY', Number(reply.data) || 0)
     return reply
