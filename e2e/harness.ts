@@ -87,6 +87,8 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
     const why = r.failure()?.errorText ?? ''
     // a reload or a page leaving cuts its own pictures, chunks and icon short: not a fault
     if (why.includes('ERR_ABORTED') && ['script', 'stylesheet', 'image', 'font', 'media', 'other'].includes(r.resourceType())) return
+    // the launch's update check may still be under way when a test reloads the page
+    if (why.includes('ERR_ABORTED') && new URL(r.url()).pathname === '/update.json') return
     if (!isAllowed(r.url())) errors.push(`request failed: ${r.method()} ${r.url()} ${why}`)
   })
   page.on('response', (res) => {
