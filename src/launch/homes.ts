@@ -29,8 +29,10 @@ export function takeLaunch(): boolean {
 // the home of the side the stored roles show (both for an admin)
 export function preloadHome(): Promise<unknown> {
   const loads: Promise<unknown>[] = []
-  if (checkRole(['sch_out'])) loads.push(loadOut())
-  launching = checkRole(['sch_out'])
+  if (checkRole(['sch_out'])) {
+    loads.push(loadOut())
+    launching = true
+  }
   if (checkRole(['sch_in'])) loads.push(loadIn())
   // a failure shows when the home itself loads
   return Promise.allSettled(loads)
