@@ -101,6 +101,8 @@ describe('app shell', () => {
 
   it('keeps running when a stored entry is not JSON', async () => {
     const s = await openApp()
+    // the home's first requests start as the page loads: the reload must not cut them short
+    await s.page.waitForLoadState('networkidle')
     await s.page.evaluate(() => {
       localStorage.setItem('storage_data', '{not json')
       localStorage.setItem('App-Token', 'also not json')

@@ -17,10 +17,22 @@ const AsyncIn = defineAsyncComponent(loadIn)
 export const homeOut = (): Component => loaded.out ?? AsyncOut
 export const homeIn = (): Component => loaded.in ?? AsyncIn
 
+// The app opens on the home: the home tab's code, which arrives beside the entry,
+// starts the out-of-school home's first data while that home's code still arrives.
+let launching = false
+export function takeLaunch(): boolean {
+  const was = launching
+  launching = false
+  return was
+}
+
 // the home of the side the stored roles show (both for an admin)
 export function preloadHome(): Promise<unknown> {
   const loads: Promise<unknown>[] = []
-  if (checkRole(['sch_out'])) loads.push(loadOut())
+  if (checkRole(['sch_out'])) {
+    loads.push(loadOut())
+    launching = true
+  }
   if (checkRole(['sch_in'])) loads.push(loadIn())
   // a failure shows when the home itself loads
   return Promise.allSettled(loads)

@@ -22,6 +22,9 @@ export async function readSwitch(key: string): Promise<boolean> {
 // A plain-text setting; nothing when the server has none.
 export async function readText(key: string): Promise<string | undefined> {
   const reply = await other.sysConfig(key)
-  const data = reply?.data as unknown
+  return textOf(reply?.data)
+}
+
+export function textOf(data: unknown): string | undefined {
   return data === undefined || data === null || data === '' ? undefined : String(data)
 }

@@ -7,6 +7,7 @@ import { store } from '@/store'
 import ZelUserLocation from '@/sheep/components/zel-user-location/zel-user-location.vue'
 import { dataOf, deferred, fakeApi, fakePage, fire, pageOf, type Call, type FakeApi } from './homeTesting'
 import HomeOut from './homeOut.vue'
+import { startOut } from './homeStart'
 
 const server = vi.hoisted(() => ({ api: null as null | FakeApi }))
 vi.mock('@/sheep/request', async (original) => ({
@@ -141,6 +142,7 @@ describe('homeOut on show', () => {
     expect(api.paths()).toEqual(['/yw/anon/banner/list', CONFIG + 'applet.notice.show'])
     expect(w.findAll('.home-out__banner')).toHaveLength(3)
     expect(w.text()).toContain('暂无活动')
+    expect(w.find('.home-out__wait').exists()).toBe(false)
   })
 
   it.each([
@@ -160,6 +162,21 @@ describe('homeOut on show', () => {
     expect(w.find('.zel-null-data').text()).toContain('暂无活动')
   })
 
+  it('holds the sections\' places, not "暂无活动", until their first answers', async () => {
+    const lists = deferred<unknown>()
+    api.routes['/yw/anon/ocCourseList'] = () => lists.promise.then(() => pageOf([]))
+    api.routes['/yw/anon/article/list'] = () => lists.promise.then(() => pageOf([]))
+    api.routes[CONFIG + 'applet.classify.show'] = () => dataOf('false')
+    const w = await mountHome()
+    const held = () => w.findAll('.home-out__wait').map((e) => e.classes().find((c) => c.startsWith('home-out__wait--')))
+    expect(held()).toEqual(['home-out__wait--card', 'home-out__wait--article', 'home-out__wait--article'])
+    expect(w.find('.zel-null-data').exists()).toBe(false)
+    lists.resolve(undefined)
+    await flushPromises()
+    expect(held()).toEqual([])
+    expect(w.find('.zel-null-data').text()).toContain('暂无活动')
+  })
+
   it('empties the banners on hide and fetches them again on the next show', async () => {
     const w = await mountHome()
     fire(page, 'hide')
@@ -169,6 +186,56 @@ describe('homeOut on show', () => {
     await flushPromises()
     expect(w.findAll('.home-out__banner')).toHaveLength(3)
     expect(api.callsTo('/yw/anon/banner/list')).toHaveLength(2)
+  })
+})
+
+describe('homeOut after its first round was started while its code arrived', () => {
+  const ROUND = [
+    '/yw/anon/banner/list',
+    CONFIG + 'applet.notice.show',
+    '/sys/anon/list',
+    CONFIG + 'applet.classify.show',
+    '/yw/anon/classification/option',
+    CONFIG + 'share.name',
+    '/yw/anon/ocCourseList',
+    '/yw/anon/article/list',
+  ]
+
+  it.each([
+    ['has finished', false],
+    ['waits for its first switch', true],
+  ])('sends each request once when the round %s at the first show', async (_n, hold) => {
+    const first = deferred<unknown>()
+    if (hold) api.routes[CONFIG + 'applet.notice.show'] = () => first.promise.then(() => dataOf('true'))
+    startOut()
+    await flushPromises()
+    const w = await mountHome()
+    first.resolve(undefined)
+    await flushPromises()
+    expect(api.paths()).toEqual(ROUND)
+    expect(texts(w, '.home-notice__item')).toEqual(['报名开启', '探索营报名中', '其他'])
+    expect(texts(w, '.home-grid__name')).toEqual(['科技探索'])
+    expect(titles(w)).toEqual(['周末科学探索营'])
+    expect(w.find('.zel-home-course-card__label').text()).toBe('分享赚')
+  })
+
+  it('asks afresh on the next show and for another city', async () => {
+    startOut()
+    await flushPromises()
+    const w = await mountHome()
+    await chooseCity(w, '南京')
+    fire(page, 'hide')
+    fire(page, 'show')
+    await flushPromises()
+    expect(api.paths()).toEqual([
+      ...ROUND,
+      '/yw/anon/banner/list',
+      '/yw/anon/ocCourseList',
+      '/sys/anon/list',
+      '/yw/anon/article/list',
+      ...ROUND,
+    ])
+    expect(api.callsTo('/yw/anon/ocCourseList').map((c) => c.params.cityName)).toEqual(['徐州', '南京', '南京'])
   })
 })
 
