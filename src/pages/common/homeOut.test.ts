@@ -162,18 +162,19 @@ describe('homeOut on show', () => {
     expect(w.find('.zel-null-data').text()).toContain('暂无活动')
   })
 
-  it('holds the sections\' places, not "暂无活动", until their first answers', async () => {
+  it('holds the sections\' places until their first answers, "暂无活动" in the first card\'s', async () => {
     const lists = deferred<unknown>()
     api.routes['/yw/anon/ocCourseList'] = () => lists.promise.then(() => pageOf([]))
     api.routes['/yw/anon/article/list'] = () => lists.promise.then(() => pageOf([]))
     api.routes[CONFIG + 'applet.classify.show'] = () => dataOf('false')
     const w = await mountHome()
     const held = () => w.findAll('.home-out__wait').map((e) => e.classes().find((c) => c.startsWith('home-out__wait--')))
-    expect(held()).toEqual(['home-out__wait--card', 'home-out__wait--article', 'home-out__wait--article'])
-    expect(w.find('.zel-null-data').exists()).toBe(false)
+    expect(held()).toEqual(['home-out__wait--article', 'home-out__wait--article'])
+    expect(w.find('.home-out__hold--card .zel-null-data').text()).toContain('暂无活动')
     lists.resolve(undefined)
     await flushPromises()
     expect(held()).toEqual([])
+    expect(w.find('.home-out__hold--card').exists()).toBe(false)
     expect(w.find('.zel-null-data').text()).toContain('暂无活动')
   })
 
