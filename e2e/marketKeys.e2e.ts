@@ -63,6 +63,12 @@ describe('the course markets by keyboard', () => {
     await details.locator('.shop-details__picker').waitFor({ state: 'hidden' })
     await expect.poll(async () => (await lastCourseQuery())?.venueId).not.toBe('12')
     expect(await lastCourseQuery()).toMatchObject({ classificationId: ART, orderByColumn: 'createTime' })
+
+    // a course tile opens by its name
+    const course = details.locator('.zel-course-shop-list__name').first()
+    await course.waitFor()
+    await press(course, 'Enter')
+    await onRoute(s.page, 'pages_course_out/pages/shopDetailsCourse')
     s.check()
     await s.close()
   })
