@@ -5,7 +5,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, submitLogin, top, serverQuiet } from './harness'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const AXE = readFileSync(path.join(here, '../node_modules/axe-core/axe.min.js'), 'utf8')
@@ -122,16 +122,6 @@ function named(rule: string, node: { target: string[]; summary: string }): boole
   return NAMED_COLOURS.some((n) => n.rule === rule && n.colour === fg && target.includes(n.selector))
 }
 
-// Resolves once the server has had no new call for 400 ms.
-async function quiet() {
-  let seen = -1
-  for (;;) {
-    const now = (await serverRequests()).length
-    if (now === seen) return
-    seen = now
-    await new Promise((r) => setTimeout(r, 400))
-  }
-}
 
 const sessions = new Map<Account, AppSession>()
 
@@ -155,12 +145,12 @@ async function session(as: Account): Promise<AppSession> {
 
 async function open(row: Row): Promise<Page> {
   const s = await session(row.as)
-  await quiet()
+  await serverQuiet(400)
   if (row.prepare) await row.prepare(s.page)
   await s.page.goto(`/#/${row.route}${row.query ? '?' + row.query : ''}`)
   await onRoute(s.page, row.route)
   if (row.ready) await top(s.page).getByText(row.ready).first().waitFor()
-  await quiet()
+  await serverQuiet(400)
   // a toast left from the way here fades out, and transitions end, before the engine looks at colours
   await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0), null, { timeout: 5000 })
   await s.page.waitForTimeout(400)

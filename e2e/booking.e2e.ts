@@ -1,22 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, serverQuiet, signIn } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetServer()
 })
 
-// Resolves once the server has had no new call for half a second.
-async function quiet() {
-  let seen = -1
-  for (;;) {
-    const now = (await serverRequests()).length
-    if (now === seen) return
-    seen = now
-    await new Promise((r) => setTimeout(r, 500))
-  }
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const picker = (page: Page) => page.locator('.zel-date-time:visible')
@@ -24,17 +14,6 @@ const bookings = async () => (await serverRequests()).filter((r) => r.method ===
 
 const NEXT_YEAR = new Date().getFullYear() + 1
 
-// Signs in through the login page; `side` is what the phone had chosen before.
-async function signIn(s: AppSession, username: string, side?: 'sch_in') {
-  await onRoute(s.page, 'pages/login')
-  if (side) {
-    await s.page.evaluate((v) => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: v })), side)
-    await s.page.reload()
-    await onRoute(s.page, 'pages/login')
-  }
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
-}
 
 const card = (page: Page, name: string) => top(page).locator('.zel-course-card', { hasText: name })
 
@@ -117,7 +96,7 @@ describe('booking a course', () => {
     s.allowFailures(/\/prod-api\/yw\/courseBook$/)
     await signIn(s, 'school01', 'sch_in')
     await openDetailsFromHome(s.page, '汉字的故事：从甲骨文到楷书')
-    await quiet()
+    await serverQuiet()
     await openPicker(s.page)
     await pickTime(s.page, [String(NEXT_YEAR), '05'])
     await control('/__test/fault', { kind: 'slow', path: '/yw/courseBook', delayMs: 10500 })
@@ -165,7 +144,7 @@ describe('booked-course details', () => {
   it("show the school's booking of the course, without a book button", async () => {
     const s = await openApp('pages/login')
     await signIn(s, 'school01')
-    await quiet()
+    await serverQuiet()
     // a fresh load of the app at the link, as a study record opens it
     await s.page.goto('/?open=1#/pages_course/course/detailsMake?id=101&type=view')
     await onRoute(s.page, 'pages_course/course/detailsMake')
@@ -199,7 +178,7 @@ describe('the book button of a course card', () => {
     const s = await openApp('pages/login')
     await signIn(s, 'school01', 'sch_in')
     await card(s.page, '趣味物理实验').waitFor()
-    await quiet()
+    await serverQuiet()
     // the server forgets the session; the next user check answers 401
     await resetServer()
     await s.page.reload()

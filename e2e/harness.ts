@@ -168,8 +168,25 @@ export async function submitLogin(page: Page, username: string, password = '1234
   await form.getByRole('button', { name: '登录' }).click()
 }
 
-// Signs in from the login page and waits for the home that follows.
-export async function signIn(s: AppSession, username: string): Promise<void> {
+// Signs in from the login page and waits for the home that follows; `side` is what the
+// phone had chosen before.
+export async function signIn(s: AppSession, username: string, side?: 'sch_in'): Promise<void> {
+  if (side) {
+    await onRoute(s.page, 'pages/login')
+    await s.page.evaluate((v) => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: v })), side)
+    await s.page.reload()
+  }
   await submitLogin(s.page, username)
   await onRoute(s.page, 'pages/index')
+}
+
+// Resolves once the server has had no new call for `ms`.
+export async function serverQuiet(ms = 500): Promise<void> {
+  let seen = -1
+  for (;;) {
+    const now = (await serverRequests()).length
+    if (now === seen) return
+    seen = now
+    await new Promise((r) => setTimeout(r, ms))
+  }
 }

@@ -2,7 +2,7 @@
 // target is met by Tab in the order it is shown, and Enter or Space does what a tap does.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, signIn } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -72,17 +72,6 @@ async function expectFocused(page: Page, t: Target) {
   await expect.poll(() => isFocused(target(page, t)), { message: `${t[0]} "${String(t[1])}" has the focus` }).toBe(true)
 }
 
-// Signs in through the login page; `side` is what the phone had chosen before.
-async function signIn(s: AppSession, username: string, side?: 'sch_in') {
-  await onRoute(s.page, 'pages/login')
-  if (side) {
-    await s.page.evaluate((v) => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: v })), side)
-    await s.page.reload()
-    await onRoute(s.page, 'pages/login')
-  }
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
-}
 
 // Opens a page as an address typed into the bar would, once it has settled.
 async function openPage(s: AppSession, url: string) {

@@ -1,22 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top } from './harness'
+import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, serverQuiet } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetServer()
 })
 
-// Resolves once the server has had no new call for half a second.
-async function quiet() {
-  let seen = -1
-  for (;;) {
-    const now = (await serverRequests()).length
-    if (now === seen) return
-    seen = now
-    await new Promise((r) => setTimeout(r, 500))
-  }
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
@@ -63,7 +53,7 @@ describe('login page', () => {
     await expect.poll(async () => (await calls('/yw/school/1')).length).toBeGreaterThanOrEqual(1)
 
     // the home's own loads finish first, so that the reload cuts none of them
-    await quiet()
+    await serverQuiet()
     await s.page.reload()
     await onRoute(s.page, 'pages/index')
     const session = await s.page.evaluate(() => ({

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -20,15 +20,6 @@ async function press(control: Locator, key: 'Enter' | ' ') {
   await control.press(key)
 }
 
-// Signs a school in on the in-school side, where the home shows the partner lists.
-async function signInSchool(s: AppSession) {
-  await onRoute(s.page, 'pages/login')
-  await s.page.evaluate(() => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: 'sch_in' })))
-  await s.page.reload()
-  await onRoute(s.page, 'pages/login')
-  await submitLogin(s.page, 'school01')
-  await onRoute(s.page, 'pages/index')
-}
 
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name })
 
@@ -75,7 +66,7 @@ describe('the course markets by keyboard', () => {
 
   it('a school turns on "仅显示未学课程" with the keyboard', async () => {
     const s = await openApp('pages/login')
-    await signInSchool(s)
+    await signIn(s, 'school01', 'sch_in')
     await top(s.page).locator('.zel-tabbar__item', { hasText: '课程超市' }).click()
     await onRoute(s.page, 'pages/shop')
     await press(tab(s.page, '艺术素养'), ' ')
