@@ -26,6 +26,9 @@ const LIKELY_NEXT = [
   'pages_video/pages/videoDetailsIn',
 ]
 
+// a pause in the first screen's loading long enough to start the update check
+const UPDATE_QUIET_MS = 300
+
 // The first page's code (on the home tab with the shown side's home) downloads
 // before the app draws: the boot bar of index.html stays until the page replaces it.
 const firstCode = Promise.allSettled([routeOf(firstRoute('/' + appShell.entry))?.load()])
@@ -47,8 +50,9 @@ void firstCode
   })
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
   .then(() => {
-    // the update check is not needed for the first page: load it after
-    void import('./launch/update').then((m) => m.checkAppUpdateVersion())
+    // the update check is not needed for the first screen: it waits until the
+    // first screen's requests have had the link to themselves
+    whenSettled(() => void import('./launch/update').then((m) => m.checkAppUpdateVersion()), UPDATE_QUIET_MS)
     // once the first screen's pictures are in, the likely next pages load quietly
     whenSettled(() => {
       prefetchToast()

@@ -178,6 +178,46 @@ describe('homeOut on show', () => {
     expect(w.find('.zel-null-data').text()).toContain('暂无活动')
   })
 
+  describe('pictures of the banners out of sight', () => {
+    const pictures = (w: VueWrapper) =>
+      w.findAll('.home-out__banner').map((b) => (b.find('img').exists() ? b.find('img').attributes('src') : null))
+    const hold = () => deferred<unknown>()
+
+    it.each([
+      ['the lists answer', false],
+      ['the chain stops on a failed step', true],
+    ])('load once %s', async (_n, fails) => {
+      const wait = hold()
+      if (fails) api.routes[CONFIG + 'share.name'] = () => wait.promise.then(() => Promise.reject(new Error('down')))
+      else api.routes['/yw/anon/ocCourseList'] = () => wait.promise.then(() => pageOf([]))
+      const w = await mountHome()
+      expect(pictures(w)).toEqual(['/b1.png', null, null])
+      wait.resolve(undefined)
+      await flushPromises()
+      expect(pictures(w)).toEqual(['/b1.png', '/b2.png', null])
+    })
+
+    it('load as soon as the carousel is dragged or focused', async () => {
+      api.routes['/yw/anon/ocCourseList'] = () => new Promise(() => {})
+      const w = await mountHome()
+      await w.find('.home-out__banners').trigger('focusin')
+      expect(pictures(w)).toEqual(['/b1.png', '/b2.png', null])
+    })
+
+    it('load ahead of the first turn however slow the lists are', async () => {
+      vi.useFakeTimers()
+      try {
+        api.routes['/yw/anon/ocCourseList'] = () => new Promise(() => {})
+        const w = await mountHome()
+        expect(pictures(w)[1]).toBeNull()
+        await vi.advanceTimersByTimeAsync(2600)
+        expect(pictures(w)[1]).toBe('/b2.png')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
   it('empties the banners on hide and fetches them again on the next show', async () => {
     const w = await mountHome()
     fire(page, 'hide')
