@@ -16,11 +16,17 @@ export interface LoadSample {
   lcp: number
   jsBytes: number
   jsFiles: number
-  // waves of code and data requests after the document and the entry
+  // waves of code requested for the first screen (before its largest paint), after the document and the entry
   waves: number
   // time from the last code file of the first screen arriving to the first data request (negative: while it arrives)
   dataAfterCode: number
   images: number
+  // the largest element: what it is, and when the request of its picture started
+  lcpWhat: string
+  lcpRequestAt: number
+  // rounds of data requests, each sent after the round before had answered, before that request
+  dataRounds: number
+  firstDataAt: number
 }
 
 interface Req {
@@ -31,7 +37,8 @@ interface Req {
   bytes: number
 }
 
-const CHAIN_TYPES = new Set(['Document', 'Script', 'Stylesheet', 'Fetch', 'XHR'])
+const CODE_TYPES = new Set(['Document', 'Script', 'Stylesheet'])
+const DATA_TYPES = new Set(['Fetch', 'XHR'])
 const QUIET_MS = 1500
 
 export async function newPhoneContext(browser: Browser) {
@@ -108,35 +115,51 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
   await log.idle()
   const paints = await page.evaluate(
     () =>
-      new Promise<{ fcp: number; lcp: number }>((resolve) => {
+      new Promise<{ fcp: number; lcp: number; url: string; what: string }>((resolve) => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
         new PerformanceObserver((list) => {
-          const last = list.getEntries().at(-1)
-          resolve({ fcp, lcp: last ? last.startTime : NaN })
+          const last = list.getEntries().at(-1) as (PerformanceEntry & { url?: string; element?: Element | null }) | undefined
+          const el = last?.element
+          const what = el ? `${el.tagName.toLowerCase()}${el.className ? '.' + String(el.className).trim().split(/\s+/)[0] : ''}` : 'text'
+          resolve({ fcp, lcp: last ? last.startTime : NaN, url: last?.url ?? '', what })
         }).observe({ type: 'largest-contentful-paint', buffered: true })
-        setTimeout(() => resolve({ fcp, lcp: NaN }), 1000)
+        setTimeout(() => resolve({ fcp, lcp: NaN, url: '', what: '' }), 1000)
       }),
   )
+
   await context.close()
 
   const all = [...log.reqs.values()].filter((r) => r.end !== Infinity)
   const scripts = all.filter((r) => r.type === 'Script')
-  const chain = all.filter((r) => CHAIN_TYPES.has(r.type))
-  const waveOf = countWaves(chain)
-  const sorted = [...chain].sort((a, b) => a.start - b.start)
+  const sorted = all.filter((r) => CODE_TYPES.has(r.type) || DATA_TYPES.has(r.type)).sort((a, b) => a.start - b.start)
+  // the network log counts from the document's request, the paint timings from navigation
+  const t0 = sorted[0]?.start ?? 0
+  // Code and data are counted apart: the data requests of a home may follow one
+  // another by the home's own order, which no loading of code can shorten.
+  const code = sorted.filter((r) => CODE_TYPES.has(r.type) && r.start - t0 < paints.lcp)
+  const waveOf = countWaves(code)
   if (process.env.BENCH_DEBUG) {
-    const t0 = sorted[0]?.start ?? 0
-    for (const [i, r] of sorted.entries()) console.error(`  wave ${waveOf[i]} ${r.type.padEnd(10)} ${Math.round(r.start - t0)}-${Math.round(r.end - t0)} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
+    for (const [i, r] of code.entries()) console.error(`  wave ${waveOf[i]} ${r.type.padEnd(10)} ${Math.round(r.start - t0)}-${Math.round(r.end - t0)} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
   }
   // wave 1 is the document, wave 2 the entry
   const waves = Math.max(0, Math.max(0, ...waveOf) - 2)
-  const data = sorted.filter((r) => r.type === 'Fetch' || r.type === 'XHR')
+  const data = sorted.filter((r) => DATA_TYPES.has(r.type))
   const firstData = data.length ? data[0].start : NaN
   const codeBefore = scripts.filter((r) => r.start < firstData)
   const lastCode = codeBefore.length ? Math.max(...codeBefore.map((r) => r.end)) : NaN
+  const picture = paints.url ? all.find((r) => r.url === paints.url) : undefined
+  const dataBefore = data.filter((r) => !picture || r.end <= picture.start)
+  const shortUrl = (u: string) => {
+    const url = new URL(u)
+    return (url.searchParams.get('imagePath') ?? url.pathname).split('/').pop()
+  }
   return {
     fcp: paints.fcp,
     lcp: paints.lcp,
+    lcpWhat: paints.what + (paints.url ? ` (${shortUrl(paints.url)})` : ''),
+    lcpRequestAt: picture ? picture.start - t0 : NaN,
+    dataRounds: dataBefore.length ? Math.max(...countWaves(dataBefore)) : 0,
+    firstDataAt: data.length ? data[0].start - t0 : NaN,
     jsBytes: scripts.reduce((s, r) => s + r.bytes, 0),
     jsFiles: scripts.length,
     waves,

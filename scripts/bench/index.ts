@@ -62,18 +62,26 @@ function entrySizes(dir: string) {
   return { js, css }
 }
 
-const pick = (samples: LoadSample[], key: keyof LoadSample) => median(samples.map((s) => s[key]))
+type Figure = { [K in keyof LoadSample]: LoadSample[K] extends number ? K : never }[keyof LoadSample]
+const pick = (samples: LoadSample[], key: Figure) => median(samples.map((s) => s[key]))
 
 function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
   const rows: BenchRow[] = []
+  const mid = (samples: LoadSample[]) => [...samples].sort((x, y) => x.lcp - y.lcp)[Math.floor(samples.length / 2)]
+  const [a, b] = [mid(app), mid(base)]
+  const lcpNote =
+    `the app's largest element is ${a.lcpWhat}, whose request started at ${sec(a.lcpRequestAt)}, ` +
+    `after ${a.dataRounds} rounds of data requests each sent once the round before had answered (the home's order; the first sent at ${sec(a.firstDataAt)}); ` +
+    `the baseline's is ${b.lcpWhat}, named in its code and requested at ${sec(b.lcpRequestAt)}`
   for (const key of ['fcp', 'lcp'] as const) {
-    const a = pick(app, key)
-    const b = pick(base, key)
+    const x = pick(app, key)
+    const y = pick(base, key)
     rows.push({
       measure: `first screen: ${key.toUpperCase()} (app / baseline)`,
-      figure: `${sec(a)} / ${sec(b)} = ${(a / b).toFixed(2)}x`,
+      figure: `${sec(x)} / ${sec(y)} = ${(x / y).toFixed(2)}x`,
       target: '≤ 1.2x baseline',
-      met: a / b <= 1.2,
+      met: x / y <= 1.2,
+      note: key === 'lcp' ? lcpNote : undefined,
     })
   }
   rows.push({
@@ -84,8 +92,8 @@ function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
   })
   const waves = pick(app, 'waves')
   rows.push({
-    measure: 'first screen: waves of code and data after the entry',
-    figure: `${waves} (baseline ${pick(base, 'waves')}); then ${pick(app, 'images')} pictures and fonts`,
+    measure: 'first screen: waves of code after the entry',
+    figure: `${waves} (baseline ${pick(base, 'waves')}); beside them ${pick(app, 'dataRounds')} rounds of data, then ${pick(app, 'images')} pictures and fonts`,
     target: '≤ 2',
     met: waves <= 2,
   })
@@ -107,7 +115,7 @@ function lighthouseRows(label: string, samples: LighthouseSample[], note?: strin
       figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
       target: '≥ 90',
       met: score >= 90,
-      note,
+      note: [note, `its LCP element ${samples[Math.floor(samples.length / 2)]?.lcpParts}`].filter(Boolean).join('; '),
     },
   ]
 }
@@ -197,7 +205,7 @@ async function main() {
       try {
         for (const [label, url, note] of [
           ['as the bench serves it (gzip, immutable assets)', appSrv.url + '/', undefined],
-          ['as `npm start` serves it', standin.url + '/', 'the stand-in server of this branch: compression and caching are being added there'],
+          ['as `npm start` serves it', standin.url + '/', undefined],
         ] as const) {
           const samples: LighthouseSample[] = []
           for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {

@@ -12,6 +12,8 @@ export interface LighthouseSample {
   tbt: number
   cls: number
   si: number
+  // the largest element and its phases, as Lighthouse splits its LCP
+  lcpParts: string
   // with BENCH_DEBUG: the layout and LCP audits' details
   details?: string
 }
@@ -64,6 +66,7 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   return {
+    lcpParts: lcpParts(lhr.audits['largest-contentful-paint-element']?.details),
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
     lcp: audit('largest-contentful-paint'),
@@ -74,4 +77,19 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
       ? JSON.stringify(Object.keys(lhr.audits).filter((id) => /layout|lcp|largest/.test(id)).map((id) => [id, lhr.audits[id]?.details])).slice(0, 4000)
       : undefined,
   }
+}
+
+interface Table {
+  type?: string
+  items?: unknown[]
+}
+
+// "img.zel-home-thumb__img: TTFB 0.6 s, load delay 2.1 s, …" from the LCP element audit
+function lcpParts(details: unknown): string {
+  const tables = ((details as Table | undefined)?.items ?? []) as Table[]
+  const element = (tables[0]?.items?.[0] as { node?: { selector?: string } } | undefined)?.node?.selector ?? ''
+  const phases = ((tables[1]?.items ?? []) as { phase?: string; timing?: number }[])
+    .filter((p) => p.phase && typeof p.timing === 'number')
+    .map((p) => `${p.phase!.toLowerCase()} ${(p.timing! / 1000).toFixed(2)} s`)
+  return [element.split(' > ').pop(), phases.join(', ')].filter(Boolean).join(': ')
 }
