@@ -199,6 +199,16 @@ describe('zel-date-time confirm and cancel', () => {
   })
 })
 
+describe('zel-date-time focus', () => {
+  it('moves focus to the toolbar\'s first button on opening, past the options', async () => {
+    const w = mount(ZelDateTime, { props: { show: false }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(document.activeElement).toBe(w.find('.van-picker__cancel').element)
+    w.unmount()
+  })
+})
+
 describe('zel-date-time with a holder that books', () => {
   // Books with the confirmed time, keeps the picker open on a refusal.
   function mountHolder(book: (time: string) => Promise<void>) {
