@@ -236,6 +236,20 @@ describe('homeIn booking', () => {
     expect(picker.exists() && picker.props('show')).toBe(false)
   })
 
+  it('makes the picker, hidden, once the home has settled, before any tap', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = await mountHome()
+      expect(w.findComponent(ZelDateTime).exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(3500)
+      const picker = w.findComponent(ZelDateTime)
+      expect(picker.exists()).toBe(true)
+      expect(picker.props('show')).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('closes the picker on its close request', async () => {
     const w = await mountHome()
     await w.find('.home-in__book').trigger('click')
