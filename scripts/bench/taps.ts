@@ -22,6 +22,8 @@ const FLING_STEPS = 80
 const FLING_MS = 2500
 // a user's pause before the tap, on a page whose calls are done
 const SETTLED_MS = 1500
+// a user's look at a page before the tap, as for pushed pages
+const LOOK_MS = 4000
 // frames the same fling missed over the 200 rows while every card was made (this
 // machine, two runs of three: 117 and 119)
 const DROPPED_BEFORE = 118
@@ -311,7 +313,9 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
       await onRoute(s.page, 'pages/index')
       const card = top(s.page).locator('.zel-course-card').first()
       await card.waitFor()
+      // the user looks at the home a few seconds: what the app loads when idle has loaded
       await settle(s.page, SETTLED_MS)
+      await settle(s.page, LOOK_MS)
       times.push(
         await timeTap(
           s,
@@ -324,7 +328,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, 1.5 s after the calls are done')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
