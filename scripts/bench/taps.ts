@@ -328,7 +328,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet and its five columns are made before the tap, so what is left is the press frame and the browser laying out and painting the columns\' ~440 elements as the sheet shows')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
