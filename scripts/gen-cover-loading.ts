@@ -1,15 +1,15 @@
 // Draws src/pages_other/article/components/cover-loading.png: the control kit's
 // circular loading spinner (grey #c8c9cc, 20 css px, a 1.2 px arc that grows and
-// shrinks as it turns) as an animated PNG, 3x, 45 frames in a 1.5 s loop.
+// shrinks as it turns) as an animated PNG, 2x, 36 frames in a 1.5 s loop.
 // The compositor plays such a picture by itself, where an animated element costs
 // style and paint on the page's thread every frame. Run: npx tsx scripts/gen-cover-loading.ts
 import { writeFileSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 
 const OUT = 'src/pages_other/article/components/cover-loading.png'
-const SCALE = 3
+const SCALE = 2
 const SIZE = 20 * SCALE
-const FRAMES = 45
+const FRAMES = 36
 const LOOP_S = 1.5
 const RADIUS = 8 * SCALE
 const STROKE = 1.2 * SCALE
