@@ -53,7 +53,7 @@ void firstCode
     whenSettled(() => {
       prefetchToast()
       void loadPageFiles()
-        .then(() => prefetchRoutes(LIKELY_NEXT))
+        .then(() => prefetchRoutes(LIKELY_NEXT, app))
         .catch(() => undefined)
     })
   })

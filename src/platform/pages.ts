@@ -1,7 +1,19 @@
 // The page stack: an in-memory stack of live pages in place of the phone's.
 // Pages below the top stay mounted with their state; tab pages stay alive once
 // opened until a relaunch. The address bar only mirrors the top page.
-import { inject, onBeforeUnmount, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, markRaw, reactive, shallowReactive, type App, type Component, type ComponentOptions, type InjectionKey } from 'vue'
+
+// What a page's component may tell the stack besides drawing itself (in defineOptions).
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    // the page's first request, sent from its query as the page opens rather than once
+    // it has been drawn; the page takes the answer up with useHeadStart() of ./ahead
+    headStart?: (query: Query) => Promise<unknown>
+    // run when its code has been fetched ahead, with the app: readies what the page's
+    // first drawing costs (warmPage of ./ahead)
+    warm?: (page: Component, app: App) => void
+  }
+}
 
 export interface RouteDef {
   path: string // "pages/index", no leading slash
@@ -44,6 +56,7 @@ export interface PageRecord {
   hooks: { [K in HookName]: Array<(arg?: unknown) => unknown> }
   mounted: Promise<void>
   markMounted: () => void
+  headStart?: Promise<unknown>
 }
 
 const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -150,7 +163,25 @@ async function create(route: string, rawQuery: string, query: Query, def: RouteD
   }) as PageRecord
 }
 
+// How long a push keeps the page below on the screen while the opening page's first
+// request is answered: an answer by then is drawn with the page, in one drawing rather
+// than an empty one and then a full one; a later one is drawn when it comes.
+const HEAD_START_WAIT_MS = 80
+
+// Sends the page's first request (its headStart) once, as the page opens.
+function startHead(rec: PageRecord): Promise<unknown> | undefined {
+  const early = (rec.component as ComponentOptions).headStart
+  if (early && !rec.headStart) {
+    // a page that is gone before it takes the answer leaves no unhandled failure
+    const answer = early({ ...rec.query })
+    answer.catch(() => undefined)
+    rec.headStart = answer
+  }
+  return rec.headStart
+}
+
 async function attach(rec: PageRecord): Promise<void> {
+  startHead(rec)
   state.pages = [...state.pages, rec]
   await rec.mounted
   fire(rec, 'load', { ...rec.query })
@@ -182,6 +213,11 @@ export async function push(url: string): Promise<void> {
     if (t.def.tabIndex !== undefined) return fail('navigateTo', 'can not navigateTo a tabbar page')
     const rec = await create(t.route, t.rawQuery, t.query, t.def)
     if (started !== epoch) return superseded('navigateTo')
+    const answer = startHead(rec)
+    if (answer) {
+      await Promise.race([answer.catch(() => undefined), new Promise((r) => setTimeout(r, HEAD_START_WAIT_MS))])
+      if (started !== epoch) return superseded('navigateTo')
+    }
     fire(top(), 'hide')
     state.stack = [...state.stack, rec]
     await attach(rec)
@@ -507,12 +543,16 @@ export function whenSettled(task: () => void, quietMs = 2000): void {
 
 // Loads the code of the pages a user is likely to open next, one per idle moment,
 // so that their first open needs no download. A failure is left for the move itself.
-export function prefetchRoutes(paths: string[]): void {
+export function prefetchRoutes(paths: string[], app?: App): void {
   const queue = [...paths]
   const next = () => {
     const def = routes.get(normalise(queue.shift() ?? ''))
     // one download at a time: the link stays free for what the user asks for
     void Promise.resolve(def?.load())
+      .then((c) => {
+        const warm = (c as ComponentOptions | undefined)?.warm
+        if (warm && app) whenIdle(() => warm(c as Component, app))
+      })
       .catch(() => undefined)
       .then(() => {
         if (queue.length) whenIdle(next)
