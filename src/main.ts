@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
 import './static/iconfont.css'
-import { back, firstRoute, installRoutes, prefetchRoutes, push, routeOf, start, whenSettled } from '@/platform/pages'
+import { back, firstRoute, installRoutes, push, routeOf, start } from '@/platform/pages'
 import { prefetchToast } from '@/platform/ui'
 import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
@@ -50,10 +50,12 @@ void firstCode
     // the update check is not needed for the first page: load it after
     void import('./launch/update').then((m) => m.checkAppUpdateVersion())
     // once the first screen's pictures are in, the likely next pages load quietly
-    whenSettled(() => {
-      prefetchToast()
-      void loadPageFiles()
-        .then(() => prefetchRoutes(LIKELY_NEXT, app))
-        .catch(() => undefined)
-    })
+    void import('@/platform/prefetch').then((m) =>
+      m.whenSettled(() => {
+        prefetchToast()
+        void loadPageFiles()
+          .then(() => m.prefetchRoutes(LIKELY_NEXT, app))
+          .catch(() => undefined)
+      }),
+    ).catch(() => undefined)
   })

@@ -10,7 +10,7 @@ declare module 'vue' {
     // it has been drawn; the page takes the answer up with useHeadStart() of ./ahead
     headStart?: (query: Query) => Promise<unknown>
     // run when its code has been fetched ahead, with the app: readies what the page's
-    // first drawing costs (warmPage of ./ahead)
+    // first drawing costs (warmPage of ./ahead); see prefetchRoutes of ./prefetch
     warm?: (page: Component, app: App) => void
   }
 }
@@ -514,51 +514,6 @@ export async function start(entry: string): Promise<void> {
   const hash = typeof location !== 'undefined' ? location.hash : ''
   if (await openAddress(hash)) return
   await reLaunch(entry)
-}
-
-// Runs a task when the browser next has nothing to do (the first page's work done).
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 })
-  else setTimeout(task, 200)
-}
-
-// Runs a task once the page has fetched nothing new for a while (the first
-// screen's data and pictures are in), then when the browser is idle.
-export function whenSettled(task: () => void, quietMs = 2000): void {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) {
-    setTimeout(() => whenIdle(task), quietMs)
-    return
-  }
-  let timer = setTimeout(done, quietMs)
-  const watch = new PerformanceObserver(() => {
-    clearTimeout(timer)
-    timer = setTimeout(done, quietMs)
-  })
-  watch.observe({ type: 'resource' })
-  function done() {
-    watch.disconnect()
-    whenIdle(task)
-  }
-}
-
-// Loads the code of the pages a user is likely to open next, one per idle moment,
-// so that their first open needs no download. A failure is left for the move itself.
-export function prefetchRoutes(paths: string[], app?: App): void {
-  const queue = [...paths]
-  const next = () => {
-    const def = routes.get(normalise(queue.shift() ?? ''))
-    // one download at a time: the link stays free for what the user asks for
-    void Promise.resolve(def?.load())
-      .then((c) => {
-        const warm = (c as ComponentOptions | undefined)?.warm
-        if (warm && app) whenIdle(() => warm(c as Component, app))
-      })
-      .catch(() => undefined)
-      .then(() => {
-        if (queue.length) whenIdle(next)
-      })
-  }
-  if (queue.length) whenIdle(next)
 }
 
 // Tests reset the stack between cases.
