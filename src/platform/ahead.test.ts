@@ -10,8 +10,9 @@ const log: string[] = []
 
 // A page that asks for a head start and shows what its load got: the head start's
 // answer, or its own request's when there was none to take.
-function aheadPage(answer: () => Promise<string>) {
+function aheadPage(answer: () => Promise<string>, holdForHeadStart: number | undefined = 80) {
   return defineComponent({
+    holdForHeadStart,
     headStart: (query: pages.Query) => {
       log.push(`sent ${JSON.stringify(query)}`)
       return answer()
@@ -71,7 +72,7 @@ describe('a pushed page with a head start', () => {
     expect(log).toEqual(['sent {"id":"7"}', 'taken true, again false'])
   })
 
-  it('shows the page without its answer once the wait is over, and the answer when it comes', async () => {
+  it('holds the page below for at most its hold, then shows the page and the answer when it comes', async () => {
     vi.useFakeTimers()
     const slow = later<string>()
     pages.installRoutes([
@@ -91,7 +92,23 @@ describe('a pushed page with a head start', () => {
     expect(log.filter((l) => l.startsWith('sent'))).toHaveLength(1)
   })
 
-  it('gives way to a newer navigation made while it waits', async () => {
+  it('without a hold shows the page at once, and the answer when it comes', async () => {
+    const slow = later<string>()
+    pages.installRoutes([
+      { path: 'tab/a', title: 'A', tabIndex: 0, load: async () => defineComponent({ render: () => h('i') }) },
+      { path: 'p/ahead', title: 'P', load: async () => aheadPage(() => slow.promise, undefined) },
+    ])
+    await pages.reLaunch('/tab/a')
+    await pages.push('/p/ahead?id=7')
+    await nextTick()
+    expect(shown()).toBe('empty')
+    slow.resolve('data')
+    await flushPromises()
+    expect(shown()).toBe('data')
+    expect(log).toEqual(['sent {"id":"7"}', 'taken true, again false'])
+  })
+
+  it('gives way to a newer navigation made while it holds', async () => {
     const slow = later<string>()
     pages.installRoutes([
       { path: 'tab/a', title: 'A', tabIndex: 0, load: async () => defineComponent({ render: () => h('i') }) },

@@ -9,6 +9,10 @@ declare module 'vue' {
     // the page's first request, sent from its query as the page opens rather than once
     // it has been drawn; the page takes the answer up with useHeadStart() of ./ahead
     headStart?: (query: Query) => Promise<unknown>
+    // how long a push keeps the page below on the screen for that answer, for a page
+    // whose drawing without it is costly: an answer by then is drawn with the page, in
+    // one drawing rather than an empty one and then a full one; a later one when it comes
+    holdForHeadStart?: number
     // run when its code has been fetched ahead, with the app: readies what the page's
     // first drawing costs (warmPage of ./ahead); see prefetchRoutes of ./prefetch
     warm?: (page: Component, app: App) => void
@@ -163,11 +167,6 @@ async function create(route: string, rawQuery: string, query: Query, def: RouteD
   }) as PageRecord
 }
 
-// How long a push keeps the page below on the screen while the opening page's first
-// request is answered: an answer by then is drawn with the page, in one drawing rather
-// than an empty one and then a full one; a later one is drawn when it comes.
-const HEAD_START_WAIT_MS = 80
-
 // Sends the page's first request (its headStart) once, as the page opens.
 function startHead(rec: PageRecord): Promise<unknown> | undefined {
   const early = (rec.component as ComponentOptions).headStart
@@ -214,8 +213,9 @@ export async function push(url: string): Promise<void> {
     const rec = await create(t.route, t.rawQuery, t.query, t.def)
     if (started !== epoch) return superseded('navigateTo')
     const answer = startHead(rec)
-    if (answer) {
-      await Promise.race([answer.catch(() => undefined), new Promise((r) => setTimeout(r, HEAD_START_WAIT_MS))])
+    const hold = (rec.component as ComponentOptions).holdForHeadStart
+    if (answer && hold) {
+      await Promise.race([answer.catch(() => undefined), new Promise((r) => setTimeout(r, hold))])
       if (started !== epoch) return superseded('navigateTo')
     }
     fire(top(), 'hide')
