@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './static/styles/app.css'
 import './static/iconfont.css'
-import { back, firstRoute, installRoutes, prefetchRoutes, push, routeOf, start, whenSettled } from '@/platform/pages'
+import { back, firstRoute, installRoutes, push, routeOf, start } from '@/platform/pages'
 import { prefetchToast } from '@/platform/ui'
 import { routeTable, appShell, loadPageFiles } from './routes'
 import { store } from './store'
@@ -54,10 +54,12 @@ void firstCode
     // first screen's requests have had the link to themselves
     whenSettled(() => void import('./launch/update').then((m) => m.checkAppUpdateVersion()), UPDATE_QUIET_MS)
     // once the first screen's pictures are in, the likely next pages load quietly
-    whenSettled(() => {
-      prefetchToast()
-      void loadPageFiles()
-        .then(() => prefetchRoutes(LIKELY_NEXT))
-        .catch(() => undefined)
-    })
+    void import('@/platform/prefetch').then((m) =>
+      m.whenSettled(() => {
+        prefetchToast()
+        void loadPageFiles()
+          .then(() => m.prefetchRoutes(LIKELY_NEXT, app))
+          .catch(() => undefined)
+      }),
+    ).catch(() => undefined)
   })

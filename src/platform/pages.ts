@@ -1,7 +1,23 @@
 // The page stack: an in-memory stack of live pages in place of the phone's.
 // Pages below the top stay mounted with their state; tab pages stay alive once
 // opened until a relaunch. The address bar only mirrors the top page.
-import { inject, onBeforeUnmount, markRaw, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, markRaw, reactive, shallowReactive, type App, type Component, type ComponentOptions, type InjectionKey } from 'vue'
+
+// What a page's component may tell the stack besides drawing itself (in defineOptions).
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    // the page's first request, sent from its query as the page opens rather than once
+    // it has been drawn; the page takes the answer up with useHeadStart() of ./ahead
+    headStart?: (query: Query) => Promise<unknown>
+    // how long a push keeps the page below on the screen for that answer, for a page
+    // whose drawing without it is costly: an answer by then is drawn with the page, in
+    // one drawing rather than an empty one and then a full one; a later one when it comes
+    holdForHeadStart?: number
+    // run when its code has been fetched ahead, with the app: readies what the page's
+    // first drawing costs (warmPage of ./ahead); see prefetchRoutes of ./prefetch
+    warm?: (page: Component, app: App) => void
+  }
+}
 
 export interface RouteDef {
   path: string // "pages/index", no leading slash
@@ -44,6 +60,7 @@ export interface PageRecord {
   hooks: { [K in HookName]: Array<(arg?: unknown) => unknown> }
   mounted: Promise<void>
   markMounted: () => void
+  headStart?: Promise<unknown>
 }
 
 const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -150,7 +167,20 @@ async function create(route: string, rawQuery: string, query: Query, def: RouteD
   }) as PageRecord
 }
 
+// Sends the page's first request (its headStart) once, as the page opens.
+function startHead(rec: PageRecord): Promise<unknown> | undefined {
+  const early = (rec.component as ComponentOptions).headStart
+  if (early && !rec.headStart) {
+    // a page that is gone before it takes the answer leaves no unhandled failure
+    const answer = early({ ...rec.query })
+    answer.catch(() => undefined)
+    rec.headStart = answer
+  }
+  return rec.headStart
+}
+
 async function attach(rec: PageRecord): Promise<void> {
+  startHead(rec)
   state.pages = [...state.pages, rec]
   await rec.mounted
   fire(rec, 'load', { ...rec.query })
@@ -182,6 +212,12 @@ export async function push(url: string): Promise<void> {
     if (t.def.tabIndex !== undefined) return fail('navigateTo', 'can not navigateTo a tabbar page')
     const rec = await create(t.route, t.rawQuery, t.query, t.def)
     if (started !== epoch) return superseded('navigateTo')
+    const answer = startHead(rec)
+    const hold = (rec.component as ComponentOptions).holdForHeadStart
+    if (answer && hold) {
+      await Promise.race([answer.catch(() => undefined), new Promise((r) => setTimeout(r, hold))])
+      if (started !== epoch) return superseded('navigateTo')
+    }
     fire(top(), 'hide')
     state.stack = [...state.stack, rec]
     await attach(rec)
@@ -478,47 +514,6 @@ export async function start(entry: string): Promise<void> {
   const hash = typeof location !== 'undefined' ? location.hash : ''
   if (await openAddress(hash)) return
   await reLaunch(entry)
-}
-
-// Runs a task when the browser next has nothing to do (the first page's work done).
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 })
-  else setTimeout(task, 200)
-}
-
-// Runs a task once the page has fetched nothing new for a while (the first
-// screen's data and pictures are in), then when the browser is idle.
-export function whenSettled(task: () => void, quietMs = 2000): void {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('resource')) {
-    setTimeout(() => whenIdle(task), quietMs)
-    return
-  }
-  let timer = setTimeout(done, quietMs)
-  const watch = new PerformanceObserver(() => {
-    clearTimeout(timer)
-    timer = setTimeout(done, quietMs)
-  })
-  watch.observe({ type: 'resource' })
-  function done() {
-    watch.disconnect()
-    whenIdle(task)
-  }
-}
-
-// Loads the code of the pages a user is likely to open next, one per idle moment,
-// so that their first open needs no download. A failure is left for the move itself.
-export function prefetchRoutes(paths: string[]): void {
-  const queue = [...paths]
-  const next = () => {
-    const def = routes.get(normalise(queue.shift() ?? ''))
-    // one download at a time: the link stays free for what the user asks for
-    void Promise.resolve(def?.load())
-      .catch(() => undefined)
-      .then(() => {
-        if (queue.length) whenIdle(next)
-      })
-  }
-  if (queue.length) whenIdle(next)
 }
 
 // Tests reset the stack between cases.

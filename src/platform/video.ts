@@ -88,4 +88,22 @@ export function playerToast(frame: HTMLElement | null, message: string, duration
   } else ui.toast({ title: message, icon: 'none', duration })
 }
 
+// The browser styles and builds the controls of its first <video> in a document slowly
+// (tens of milliseconds on a slow phone); one drawn out of sight ahead of time takes
+// that cost off the first player page. Nothing of it can be seen, reached or heard.
+export function warmPlayer(): void {
+  if (typeof document === 'undefined' || warmed) return
+  warmed = true
+  const v = document.createElement('video')
+  v.controls = true
+  v.preload = 'none'
+  v.inert = true
+  v.setAttribute('aria-hidden', 'true')
+  v.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px;visibility:hidden;pointer-events:none;z-index:-1'
+  document.body.append(v)
+  // the controls are built after the first drawing: two frames, then it goes
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => v.remove(), 100)))
+}
+let warmed = false
+
 export default { createVideoContext, watchFullScreen, isFullScreen, playerToast }

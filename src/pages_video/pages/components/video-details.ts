@@ -5,14 +5,15 @@
 import { ref } from 'vue'
 import { useStore } from 'vuex'
 import sheep from '@/sheep'
-import { onLoad, onShareAppMessage, onShareTimeline, onShow } from '@/platform/pages'
+import { onLoad, onShareAppMessage, onShareTimeline, onShow, type Query } from '@/platform/pages'
+import { useHeadStart } from '@/platform/ahead'
 import { useGeneration } from '@/sheep/composables/usePagedList'
 import { openAnnex } from '@/sheep/composables/useAnnex'
 import { pathId } from '@/sheep/request'
 import { LOGIN_CONFIRM, LOGIN_TEXTS } from '@/sheep/plugins/login'
 import { toFen } from '@/sheep/pay'
 import type { QvVideoHandle } from '@/components/qv-video/types'
-import type { Annex, Video } from '@/sheep/api/types'
+import type { Annex, ApiReply, Video } from '@/sheep/api/types'
 import type { RootState } from '@/store'
 import { useGamePuzzle } from '../mixins/game-puzzle'
 import { useGameQuestions, type QuestionMaterial } from '../mixins/game-questions'
@@ -53,6 +54,11 @@ export function parseMaterial(raw: unknown): VideoMaterial | null {
   const m = parsed as VideoMaterial
   return { ...m, url: m.url ? sheep.$url.thumbnailUrl(m.url) : null }
 }
+
+const idOf = (query: Query) => (typeof query.id === 'string' ? query.id : '')
+
+// The record's request, sent as the page opens; the page's first show takes it up.
+export const headStart = (query: Query) => sheep.$api.video.detailsOut<VideoDetail>(idOf(query))
 
 // Out of school: free, bought, or to be bought.
 export function outState(d: VideoDetail): { izBuy: boolean; btnText?: string } {
@@ -102,6 +108,7 @@ export function useVideoDetails(side: VideoSide) {
 
   // answers of an earlier show are dropped, whatever order they come in
   const generation = useGeneration()
+  const takeHeadStart = useHeadStart<ApiReply<VideoDetail>>()
   let schoolBought: boolean | undefined
   let recordBought: boolean | undefined
 
@@ -114,7 +121,7 @@ export function useVideoDetails(side: VideoSide) {
   async function getDeatils(isCurrent: () => boolean): Promise<void> {
     let reply
     try {
-      reply = await sheep.$api.video.detailsOut<VideoDetail>(videoId.value)
+      reply = await (takeHeadStart() ?? sheep.$api.video.detailsOut<VideoDetail>(videoId.value))
     } catch {
       // shown by the request function; the page keeps what it showed
       return
@@ -191,7 +198,7 @@ export function useVideoDetails(side: VideoSide) {
   }
 
   onLoad((query) => {
-    videoId.value = typeof query.id === 'string' ? query.id : ''
+    videoId.value = idOf(query)
     sheep.$plugins.setIvid(query.ivid)
   })
   onShow(() => {
