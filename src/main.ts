@@ -50,16 +50,18 @@ void firstCode
   })
   .catch((e: unknown) => console.error('[app] the first page did not open', e))
   .then(() => {
-    // the update check is not needed for the first screen: it waits until the
-    // first screen's requests have had the link to themselves
-    whenSettled(() => void import('./launch/update').then((m) => m.checkAppUpdateVersion()), UPDATE_QUIET_MS)
-    // once the first screen's pictures are in, the likely next pages load quietly
-    void import('@/platform/prefetch').then((m) =>
-      m.whenSettled(() => {
-        prefetchToast()
-        void loadPageFiles()
-          .then(() => m.prefetchRoutes(LIKELY_NEXT, app))
-          .catch(() => undefined)
-      }),
-    ).catch(() => undefined)
+    void import('@/platform/prefetch')
+      .then((m) => {
+        // the update check is not needed for the first screen: it waits until the
+        // first screen's requests have had the link to themselves
+        m.whenSettled(() => void import('./launch/update').then((u) => u.checkAppUpdateVersion()), UPDATE_QUIET_MS)
+        // once the first screen's pictures are in, the likely next pages load quietly
+        m.whenSettled(() => {
+          prefetchToast()
+          void loadPageFiles()
+            .then(() => m.prefetchRoutes(LIKELY_NEXT, app))
+            .catch(() => undefined)
+        })
+      })
+      .catch(() => undefined)
   })
