@@ -109,13 +109,15 @@ function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
 
 function lighthouseRows(label: string, samples: LighthouseSample[], note?: string): BenchRow[] {
   const score = median(samples.map((s) => s.score))
+  // Lighthouse leaves the element audit empty when it cannot find the element again
+  const parts = samples.map((s) => s.lcpParts).find(Boolean)
   return [
     {
       measure: `Lighthouse mobile, home, ${label}`,
       figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
       target: '≥ 90',
       met: score >= 90,
-      note: [note, `its LCP element ${samples[Math.floor(samples.length / 2)]?.lcpParts}`].filter(Boolean).join('; '),
+      note: [note, parts && `its LCP element ${parts}`].filter(Boolean).join('; ') || undefined,
     },
   ]
 }
