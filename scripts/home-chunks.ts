@@ -42,9 +42,8 @@ function entryClosure(graph: ModuleGraph): Set<string> {
 }
 
 // The chunk each module goes to; modules of neither the tab nor a home are absent.
-export function assignGroups(graph: ModuleGraph, groups: HomeChunkGroups): Map<string, string> {
+export function assignGroups(graph: ModuleGraph, groups: HomeChunkGroups, inEntry = entryClosure(graph)): Map<string, string> {
   const ids = [...graph.getModuleIds()]
-  const inEntry = entryClosure(graph)
   const closureOf = (suffix: string) => {
     const root = ids.find((id) => id.endsWith(suffix))
     const all = root ? staticClosure(graph, root, inEntry) : new Set<string>()
@@ -68,8 +67,8 @@ export function homeChunks(groups: HomeChunkGroups): { plugin: Plugin; codeSplit
     apply: 'build',
     buildEnd() {
       const graph = this as unknown as ModuleGraph
-      owner = assignGroups(graph, groups)
       boot = entryClosure(graph)
+      owner = assignGroups(graph, groups, boot)
       // the entry module and what it names itself stay the entry chunk
       for (const e of [...boot].filter((id) => graph.getModuleInfo(id)?.isEntry)) {
         boot.delete(e)

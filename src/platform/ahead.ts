@@ -1,8 +1,8 @@
 // What a page does ahead of its drawing: the answer of the request its headStart sent
 // as it opened, and a drawing where nobody sees it once its code has been fetched ahead.
-import { h, markRaw, reactive, render, type App, type Component } from 'vue'
+import { h, render, type App, type Component } from 'vue'
 import PageFrame from './PageFrame.vue'
-import { usePage, type PageRecord } from './pages'
+import { asideRecord, usePage } from './pages'
 
 // The head start's answer, given once; later calls, and pages opened without one, get
 // undefined and send their own request.
@@ -34,22 +34,7 @@ export function drawAside(component: Component, app: App, props?: Record<string,
 // readies what that empty drawing does not reach.
 export function warmPage(...also: Array<(app: App) => void>) {
   return (page: Component, app: App): void => {
-    const hooks = { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], shareAppMessage: [], shareTimeline: [] }
-    const record = reactive({
-      id: 0,
-      route: '',
-      query: {},
-      rawQuery: '',
-      def: { path: '', title: '', load: () => Promise.resolve(page) },
-      component: markRaw(page),
-      isTab: false,
-      title: '',
-      refreshing: false,
-      hooks,
-      mounted: Promise.resolve(),
-      markMounted: () => {},
-    }) as PageRecord
-    drawAside(PageFrame, app, { record })
+    drawAside(PageFrame, app, { record: asideRecord(page) })
     for (const f of also) f(app)
   }
 }

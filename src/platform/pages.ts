@@ -147,12 +147,11 @@ function fire(rec: PageRecord | undefined, name: HookName, arg?: unknown): unkno
   return out
 }
 
-async function create(route: string, rawQuery: string, query: Query, def: RouteDef): Promise<PageRecord> {
-  const component = await def.load()
+function record(component: Component, def: RouteDef, route: string, rawQuery: string, query: Query, id: number): PageRecord {
   let markMounted = () => {}
   const mounted = new Promise<void>((r) => (markMounted = r))
   return reactive({
-    id: nextId++,
+    id,
     route,
     query,
     rawQuery,
@@ -165,6 +164,15 @@ async function create(route: string, rawQuery: string, query: Query, def: RouteD
     mounted,
     markMounted,
   }) as PageRecord
+}
+
+async function create(route: string, rawQuery: string, query: Query, def: RouteDef): Promise<PageRecord> {
+  return record(await def.load(), def, route, rawQuery, query, nextId++)
+}
+
+// A record for drawing a page aside: never on the stack, so none of its hooks is fired.
+export function asideRecord(page: Component): PageRecord {
+  return record(page, { path: '', title: '', load: () => Promise.resolve(page) }, '', '', {}, 0)
 }
 
 // Sends the page's first request (its headStart) once, as the page opens.

@@ -21,6 +21,17 @@ vi.mock('@/platform/pages', async (original) => ({
 }))
 
 const CONFIG = '/sys/anon/configKey/'
+// a show's requests with every switch on, in the order they are sent
+const ROUND = [
+  '/yw/anon/banner/list',
+  CONFIG + 'applet.notice.show',
+  '/sys/anon/list',
+  CONFIG + 'applet.classify.show',
+  '/yw/anon/classification/option',
+  CONFIG + 'share.name',
+  '/yw/anon/ocCourseList',
+  '/yw/anon/article/list',
+]
 const byCity = (rows: Record<string, unknown[]>) => (c: Call) => pageOf(rows[String(c.params.cityName)] ?? [])
 
 const ACTIVITIES = {
@@ -99,16 +110,7 @@ afterEach(() => {
 describe('homeOut on show', () => {
   it('loads the sections of the stored city, the switches and label one after another', async () => {
     const w = await mountHome()
-    expect(api.paths()).toEqual([
-      '/yw/anon/banner/list',
-      CONFIG + 'applet.notice.show',
-      '/sys/anon/list',
-      CONFIG + 'applet.classify.show',
-      '/yw/anon/classification/option',
-      CONFIG + 'share.name',
-      '/yw/anon/ocCourseList',
-      '/yw/anon/article/list',
-    ])
+    expect(api.paths()).toEqual(ROUND)
     expect(api.callsTo('/yw/anon/ocCourseList')[0].params).toEqual({ cityName: '徐州', courseCurrentStatus: '1,2', pageNum: 1, pageSize: 6 })
     expect(api.callsTo('/yw/anon/banner/list')[0].params).toEqual({ cityName: '徐州', publishType: 3, pageNum: 1, pageSize: 3 })
     expect(api.callsTo('/sys/anon/list')[0].params).toEqual({ cityName: '徐州', noticeType: '1,2,5', pageNum: 1, pageSize: 5 })
@@ -231,16 +233,6 @@ describe('homeOut on show', () => {
 })
 
 describe('homeOut after its first round was started while its code arrived', () => {
-  const ROUND = [
-    '/yw/anon/banner/list',
-    CONFIG + 'applet.notice.show',
-    '/sys/anon/list',
-    CONFIG + 'applet.classify.show',
-    '/yw/anon/classification/option',
-    CONFIG + 'share.name',
-    '/yw/anon/ocCourseList',
-    '/yw/anon/article/list',
-  ]
 
   it.each([
     ['has finished', false],

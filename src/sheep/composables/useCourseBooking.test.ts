@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
 import { store } from '@/store'
 import { HttpError } from '@/platform/http'
 import { course } from '@/sheep/api/course'
 import { push } from '@/platform/pages'
 import { successParams, useCourseBooking } from './useCourseBooking'
 import { parseHandOver } from './handOver'
-import { SETTLE_MS } from './useIdleReady'
-
-const pickerLoaded = vi.hoisted(() => vi.fn())
-vi.mock('@/sheep/components/zel-date-time/zel-date-time.vue', () => {
-  pickerLoaded()
-  return { default: {} }
-})
 
 vi.mock('@/sheep/api/course', async (original) => {
   const real = await original<typeof import('@/sheep/api/course')>()
@@ -143,25 +134,5 @@ describe('booking road', () => {
     b.openMake({ courseId: '101' })
     expect(await b.setTime(TIME)).toBe(false)
     expect([b.show.value, b.loading.value]).toEqual([true, false])
-  })
-})
-
-describe('booking picker code', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('is fetched once the page using the road has settled, not while it is made', async () => {
-    vi.useFakeTimers()
-    const Page = defineComponent(() => {
-      useCourseBooking()
-      return () => h('i')
-    })
-    mount(Page)
-    await vi.advanceTimersByTimeAsync(SETTLE_MS - 1)
-    expect(pickerLoaded).not.toHaveBeenCalled()
-    // jsdom has no idle callback: the settled flag turns on at the delay
-    await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(pickerLoaded).toHaveBeenCalledTimes(1))
   })
 })

@@ -1,11 +1,10 @@
 // The single-course booking road: open the picker for a record, book the confirmed
 // time for the user's school, then show the success page. One confirm, one request.
-import { getCurrentInstance, ref, watch } from 'vue'
+import { ref } from 'vue'
 import { course } from '@/sheep/api/course'
 import { actionKey, isTimeout } from '@/sheep/request/actionKey'
 import { go } from '@/sheep/router'
 import { store } from '@/store'
-import { useIdleReady } from '@/sheep/composables/useIdleReady'
 import type { Id } from '@/sheep/api/types'
 
 export const SUCCESS_ROUTE = '/pages_other/make/success'
@@ -47,13 +46,6 @@ export function useCourseBooking(options: BookingOptions = {}) {
   const loading = ref(false)
   const chosen = ref<BookableRecord | null>(null)
   const bookKey = actionKey()
-
-  // A page that loads the picker only when it first opens gets the picker's code once
-  // it has settled, so that the first tap on a book button only has to show it.
-  if (getCurrentInstance()) {
-    const settled = useIdleReady()
-    watch(settled, () => void import('@/sheep/components/zel-date-time/zel-date-time.vue').catch(() => undefined), { once: true })
-  }
 
   // A booking that timed out may have been made: the quota and the page show what the
   // server holds before the user can confirm again.
