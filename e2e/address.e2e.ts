@@ -10,9 +10,11 @@ beforeEach(async () => {
 const LIST = 'pages_mall/addressAdmin'
 
 async function openList(s: AppSession) {
-  // the home's own calls finish first: leaving cuts them short
-  await s.page.waitForLoadState('networkidle')
+  // the home's own calls, then the page's, finish first: leaving cuts them short
+  await s.quiet()
   await s.page.goto(`/#/${LIST}`)
+  await onRoute(s.page, LIST)
+  await s.quiet()
   await s.page.reload()
   await onRoute(s.page, LIST)
 }

@@ -50,6 +50,8 @@ export interface AppSession {
   consoleErrors: string[]
   // failures the test expects: request URL patterns
   allowFailures(...patterns: RegExp[]): void
+  // resolves once no request of the page has been in flight for `ms`
+  quiet(ms?: number): Promise<void>
   check(): void
   close(): Promise<void>
 }
@@ -79,6 +81,18 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
   const consoleErrors: string[] = []
   const allowed: RegExp[] = []
   const isAllowed = (url: string) => allowed.some((r) => r.test(url))
+  const inFlight = new Set<Request>()
+  let lastChange = Date.now()
+  const settle = (r: Request) => {
+    inFlight.delete(r)
+    lastChange = Date.now()
+  }
+  page.on('request', (r) => {
+    inFlight.add(r)
+    lastChange = Date.now()
+  })
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
   })
@@ -105,6 +119,10 @@ export async function openApp(route = '', opts: SessionOptions = {}): Promise<Ap
     errors,
     consoleErrors,
     allowFailures: (...p) => allowed.push(...p),
+    quiet: async (ms = 300) => {
+      const until = Date.now() + 10_000
+      while ((inFlight.size > 0 || Date.now() - lastChange < ms) && Date.now() < until) await new Promise((r) => setTimeout(r, 50))
+    },
     check: () => expect(errors).toEqual([]),
     close: async () => {
       await context.close()

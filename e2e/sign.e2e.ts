@@ -14,9 +14,11 @@ interface TestStore {
 }
 
 async function openSign(s: AppSession) {
-  // the home's own calls finish first: leaving cuts them short
-  await s.page.waitForLoadState('networkidle')
+  // the home's own calls, then the page's, finish first: leaving cuts them short
+  await s.quiet()
   await s.page.goto(`/#/${SIGN}`)
+  await onRoute(s.page, SIGN)
+  await s.quiet()
   await s.page.reload()
   await onRoute(s.page, SIGN)
 }
@@ -47,6 +49,7 @@ describe('daily sign-in and points', () => {
     expect(await posts('/prod-api/yw/memberScore')).toHaveLength(1)
 
     // the server remembers the day
+    await s.quiet()
     await s.page.reload()
     await onRoute(s.page, SIGN)
     await expect.poll(() => balance(s)).toBe('260')
