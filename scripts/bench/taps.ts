@@ -245,20 +245,24 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
       if (f) await route.fulfill({ status: 200, body: f.body, contentType: f.type })
       else await route.fulfill({ status: 404, body: '' })
     })
-    for (const n of sizes) {
-      const times: (number | null)[] = []
-      // one run more, first and left out: the page's first use of its code and fonts
-      for (let run = -1; run < ctx.runs; run++) {
+    const times = new Map<number, (number | null)[]>(sizes.map((n) => [n, []]))
+    // the sizes take turns, so that the browser warming up over the runs falls on
+    // each alike; one run of each more, first and left out: the page's first use of
+    // its code and fonts
+    for (let run = -1; run < ctx.runs; run++) {
+      for (const n of sizes) {
         await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?cities=${n}`)
         await s.page.locator('.bench-open').waitFor()
         await s.page.waitForTimeout(300)
         const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.vem-index-list__row', inView: true }], ctx.cpuSlowdown)
-        if (run >= 0) times.push(t)
+        if (run >= 0) times.get(n)!.push(t)
       }
-      const row = timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, times, 'the list alone, synthetic table')
-      rows.push(row)
-      const got = times.filter((t): t is number => t !== null)
-      if (got.length) medians.push(median(got))
+    }
+    for (const n of sizes) {
+      const got = times.get(n)!
+      rows.push(timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, got, 'the list alone, synthetic table'))
+      const done = got.filter((t): t is number => t !== null)
+      if (done.length) medians.push(median(done))
     }
   } finally {
     await s.context.close()
