@@ -56,6 +56,7 @@ window.__benchArm = (conds, timeoutMs) => {
       if (start !== null && conds.every(holds)) {
         requestAnimationFrame(() => setTimeout(() => {
           window.__benchEnd = performance.now();
+          window.__benchStart = start;
           resolve(window.__benchEnd - start);
         }, 0));
       } else if (performance.now() - began > timeoutMs) resolve(-1);
@@ -355,6 +356,8 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
   const open: (number | null)[] = []
   const fromReply: (number | null)[] = []
+  const sent: number[] = []
+  const answered: number[] = []
   const dropped: number[] = []
   const body = articleReply(ARTICLE_ROWS)
   try {
@@ -370,11 +373,17 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
       open.push(
         await timeTap(s, more, [{ selector: '.qc-page[data-route="pages_other/article/list"] .zel-mp-list', inView: true }], ctx.cpuSlowdown),
       )
-      // the same first screen counted from the moment the reply had arrived
-      const sinceReply = (await s.page.evaluate(`(() => {
+      // the same first screen counted from the moment the reply had arrived, and where
+      // the time before it went: to the call's leaving, and to its answer
+      const split = (await s.page.evaluate(`(() => {
         const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('/article/list')).pop();
-        return r && window.__benchEnd ? window.__benchEnd - r.responseEnd : null;
-      })()`)) as number | null
+        return r && window.__benchEnd ? [window.__benchEnd - r.responseEnd, r.startTime - window.__benchStart, r.responseEnd - r.startTime] : null;
+      })()`)) as [number, number, number] | null
+      const sinceReply = split ? split[0] : null
+      if (split) {
+        sent.push(split[1])
+        answered.push(split[2])
+      }
       fromReply.push(sinceReply)
       await settle(s.page, 600)
       // a steady fling down the list, frame gaps counted in the page
@@ -401,7 +410,11 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
     await s.context.close()
   }
   return [
-    timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen`, open, 'from the home\'s "查看更多": the page, its call and one reply of 200 rows'),
+    timingRow(
+      `an article list of ${ARTICLE_ROWS} rows, first screen`,
+      open,
+      `from the home's "查看更多": the page, its call and one reply of ${ARTICLE_ROWS} rows; the call leaves ${sent.length ? Math.round(median(sent)) : '?'} ms after the tap and its answer takes ${answered.length ? Math.round(median(answered)) : '?'} ms (the bench answers it through the browser's request interception); the rows' drawing is the row below`,
+    ),
     timingRow(`an article list of ${ARTICLE_ROWS} rows, first screen after the reply`, fromReply, 'from the reply\'s arrival to the frame after the rows are painted'),
     {
       measure: `an article list of ${ARTICLE_ROWS} rows, dropped frames while scrolling`,
