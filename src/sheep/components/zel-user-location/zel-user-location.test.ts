@@ -77,6 +77,19 @@ describe('choosing a city', () => {
     expect(c.w.findComponent(VemIndexList).exists()).toBe(true)
   })
 
+  it('moves focus to the search box on opening and back to the bar on closing', async () => {
+    const c = await mountChooser()
+    const bar = c.w.find<HTMLElement>('.zel-user-location__bar').element
+    bar.focus()
+    await c.open()
+    await flushPromises()
+    expect(document.activeElement).toBe(c.w.find('.vem-index-list__search-input').element)
+    await c.w.find('.vem-index-list__cancel').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r))
+    expect(document.activeElement).toBe(bar)
+  })
+
   it('stores a hot city, shows it, closes the list and raises changeLocation with the record', async () => {
     const c = await mountChooser()
     await c.open()
