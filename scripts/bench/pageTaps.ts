@@ -33,6 +33,11 @@ const CASES: PushCase[] = [
     route: 'pages_course/course/details',
     ready: '.course-info__name:not(:empty)',
     remainder: {
+      first:
+        'a trace of it, scaled to the figure: the click comes ~13 ms after the pointer goes down; the push (the stack, the page drawn without ' +
+        'its answer, the home hidden) takes ~27 ms and its frame ~30 ms; the answer, in the browser by then, takes ~27 ms more: its own tasks, ' +
+        "the favicon the browser fetches and decodes again after the address has changed (~7 ms) and the frames between them; the course's " +
+        'drawing ~5 ms and its frame ~22 ms. The same steps as a later open, each slower on a busy machine (the video row moves with it)',
       after:
         'a trace of it, scaled to the figure: the click comes ~9 ms after the pointer goes down; the push (the stack, the page drawn without ' +
         'its answer, the home hidden) takes ~24 ms and its frame ~25 ms; the answer, in the browser by then, takes ~30 ms more: its own tasks, ' +
