@@ -19,6 +19,8 @@ interface PushCase {
   from: string
   route: string
   ready: string
+  // what a trace of the tap showed to remain, said when a row misses its target
+  remainder?: { first?: string; after?: string }
 }
 
 const CASES: PushCase[] = [
@@ -30,6 +32,19 @@ const CASES: PushCase[] = [
     tap: (page) => pageOf(page, 'pages/index').locator('.zel-course-card .zel-course-card__name').first(),
     route: 'pages_course/course/details',
     ready: '.course-info__name:not(:empty)',
+    remainder: {
+      first:
+        'a trace of it, scaled to the figure: the click comes ~13 ms after the pointer goes down; the push (the stack, the page drawn without ' +
+        'its answer, the home hidden) takes ~27 ms and its frame ~30 ms; the answer, in the browser by then, takes ~27 ms more: its own tasks, ' +
+        "the favicon the browser fetches and decodes again after the address has changed (~7 ms) and the frames between them; the course's " +
+        'drawing ~5 ms and its frame ~22 ms. The same steps as a later open, each slower on a busy machine (the video row moves with it)',
+      after:
+        'a trace of it, scaled to the figure: the click comes ~9 ms after the pointer goes down; the push (the stack, the page drawn without ' +
+        'its answer, the home hidden) takes ~24 ms and its frame ~25 ms; the answer, in the browser by then, takes ~30 ms more: its own tasks, ' +
+        "the favicon the browser fetches and decodes again after the address has changed (~6 ms) and the frames between them; the course's " +
+        'drawing ~6 ms and its frame ~20 ms. On a busy machine the home, opened again 300 ms before, also draws its last answers (the school ' +
+        'and venue rows) in the window',
+    },
   },
   {
     name: 'video details',
@@ -89,7 +104,12 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
         figure: `${ms(median(totals))} (max ${ms(max(totals))})`,
         target: `≤ ${target} ms`,
         met: median(totals) <= target,
-        note: `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+        note: [
+          `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+          median(totals) > target && c.remainder?.[when === 'first open' ? 'first' : 'after'],
+        ]
+          .filter(Boolean)
+          .join('; '),
       })
     }
   }

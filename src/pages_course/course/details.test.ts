@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import type { RequestOptions } from '@/sheep/request'
 import { PAGE_KEY, hasShare } from '@/platform/pages'
 import { $config } from '@/sheep/config'
@@ -15,7 +15,13 @@ vi.mock('@/sheep/request', async (original) => ({
   request: (o: RequestOptions) => server.api!.request(o),
 }))
 
-const course = { courseId: '1790000000000000101', courseName: '趣味物理实验 & 手工', cover: '/applet/images/c1.png', bookTime: '2024-05-06 10:00' }
+const course = {
+  courseId: '1790000000000000101',
+  courseName: '趣味物理实验 & 手工',
+  cover: '/applet/images/c1.png',
+  bookTime: '2024-05-06 10:00',
+  courseAnnexList: [{ annexId: '9', annexName: '讲义.pdf', annexUrl: '/media/annex/a.pdf' }],
+}
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -32,6 +38,23 @@ async function open(component: Component) {
   await flushPromises()
   return page
 }
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+
+describe.each([
+  ['course details', Details],
+  ['booked-course details', DetailsMake],
+])('the %s', (_name, component) => {
+  it('show the course at once and its attachments from the frame after', async () => {
+    await open(component)
+    expect(wrapper!.find('.course-info__name').text()).toBe(course.courseName)
+    expect(wrapper!.findAll('.course-info__annex')).toHaveLength(0)
+    await frame()
+    await frame()
+    await nextTick()
+    expect(wrapper!.findAll('.course-info__annex').map((a) => a.text())).toEqual(['讲义.pdf'])
+  })
+})
 
 describe.each([
   ['course details', Details],
