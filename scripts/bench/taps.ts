@@ -333,7 +333,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet and its five columns are made before the tap, so what is left is the press frame and the browser laying out and painting the columns\' ~440 elements as the sheet shows')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click (~17 of Vue updating the home that holds the sheet and the sheet, ~13 of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----

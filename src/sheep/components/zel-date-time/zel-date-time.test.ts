@@ -209,6 +209,20 @@ describe('zel-date-time focus', () => {
   })
 })
 
+describe('zel-date-time while closed', () => {
+  it('rests out of sight once its closing slide is over, and only then', async () => {
+    const w = mount(ZelDateTime, { props: { show: true }, global: { stubs: { transition: false } } })
+    const resting = () => w.find('.zel-date-time').classes().includes('zel-date-time--resting')
+    expect(resting()).toBe(false)
+    await w.setProps({ show: false })
+    // still sliding away
+    expect(resting()).toBe(false)
+    await vi.waitFor(() => expect(resting()).toBe(true))
+    await w.setProps({ show: true })
+    expect(resting()).toBe(false)
+  })
+})
+
 describe('zel-date-time with a holder that books', () => {
   // Books with the confirmed time, keeps the picker open on a refusal.
   function mountHolder(book: (time: string) => Promise<void>) {
