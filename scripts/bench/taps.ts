@@ -202,7 +202,11 @@ async function cityList(ctx: TapContext): Promise<BenchRow[]> {
     await s.context.close()
   }
   return [
-    timingRow('opening the city list', open, 'from the home, first open of the page'),
+    timingRow(
+      'opening the city list',
+      open,
+      'from the home, first open of the list; the list is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x (tracing adds some): ~15 ms from the touch to the click, ~85 ms in the click (Vue showing the popup, and ~38 ms of the style pass that turns the list\'s ~190 elements visible), ~22 ms painting the frame',
+    ),
     timingRow('jumping to the last letter of the city list', jump),
   ]
 }
@@ -333,7 +337,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click (~17 of Vue updating the home that holds the sheet and the sheet, ~13 of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click before the home stopped drawing itself again on opening (Vue updating the sheet, and ~13 ms of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
