@@ -265,7 +265,12 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
     }
     for (const n of sizes) {
       const got = times.get(n)!
-      rows.push(timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, got, 'the list alone, synthetic table'))
+      // what these rows answer to is the ratio below: the same cost at every size
+      rows.push({
+        ...timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, got, 'the list alone, synthetic table'),
+        target: 'the same at every size (the row below)',
+        met: null,
+      })
       const done = got.filter((t): t is number => t !== null)
       if (done.length) medians.push(median(done))
     }
