@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import * as pages from './pages'
-import { drawAside, useHeadStart, warmPage } from './ahead'
+import { useHeadStart, warmPage } from './ahead'
 import { prefetchRoutes } from './prefetch'
 
 const log: string[] = []
@@ -145,28 +145,5 @@ describe('warming a page ahead', () => {
     expect(also).toHaveBeenCalledWith(app)
     expect(document.querySelector('.warmed')).toBeNull()
     expect(pages.currentPages()).toEqual([])
-  })
-
-  it.each([
-    ['outside the document', false, { connected: false, hidden: '' }],
-    ['laid out in the document, out of sight', true, { connected: true, hidden: 'true' }],
-  ])('draws a component %s and leaves nothing behind', (_name, laidOut, seen) => {
-    const app = createApp({})
-    let atMount = { connected: false, hidden: '' }
-    const part = defineComponent({
-      setup() {
-        const el = ref<HTMLElement>()
-        onMounted(() => {
-          const box = el.value!.parentElement!
-          atMount = { connected: el.value!.isConnected, hidden: box.getAttribute('aria-hidden') ?? '' }
-        })
-        return () => h('p', { ref: el, class: 'aside' }, 'x')
-      },
-    })
-    const before = document.body.childElementCount
-    drawAside(part, app, undefined, laidOut)
-    expect(atMount).toEqual(seen)
-    expect(document.querySelector('.aside')).toBeNull()
-    expect(document.body.childElementCount).toBe(before)
   })
 })

@@ -16,26 +16,16 @@ export function useHeadStart<T>(): () => Promise<T> | undefined {
 }
 
 // Draws a component in the app's context into a box outside the document and takes it
-// down again: its code is then compiled, so its first real drawing is quicker. Laid out,
-// the box is in the document for that moment, out of sight and of reach: the browser
-// then also works out its style and readies the fonts its text takes.
-export function drawAside(component: Component, app: App, props?: Record<string, unknown>, laidOut = false): void {
+// down again: its code is then compiled, so its first real drawing is quicker.
+export function drawAside(component: Component, app: App, props?: Record<string, unknown>): void {
   const box = document.createElement('div')
   const vnode = h(component, props)
   vnode.appContext = app._context
-  if (laidOut) {
-    box.setAttribute('aria-hidden', 'true')
-    box.style.cssText = 'position:fixed;left:0;top:0;width:var(--qc-column,100%);visibility:hidden;pointer-events:none'
-    document.body.appendChild(box)
-  }
   try {
     render(vnode, box)
-    if (laidOut) void box.offsetHeight
     render(null, box)
   } catch (e) {
     console.error('[pages] a drawing ahead failed', e)
-  } finally {
-    box.remove()
   }
 }
 

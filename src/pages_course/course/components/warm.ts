@@ -1,6 +1,7 @@
-// The course body drawn ahead, laid out, so that its first real drawing finds its style
-// worked out and the fonts of its lines ready: a course with text in every line and
-// nothing to fetch (no cover, no attachments).
+// The course body drawn ahead with a course that has text in every line and nothing to
+// fetch (no cover, no attachments), so that every part of it is compiled before its
+// first real drawing. It is not laid out: a layout then, while the home is still
+// loading, held back the home's own painting.
 import type { App } from 'vue'
 import { drawAside } from '@/platform/ahead'
 import CourseInfo from './course-info.vue'
@@ -18,5 +19,5 @@ const SAMPLE: CourseDetail = {
 }
 
 export function warmCourseInfo(app: App): void {
-  drawAside(CourseInfo, app, { course: SAMPLE }, true)
+  drawAside(CourseInfo, app, { course: SAMPLE })
 }
