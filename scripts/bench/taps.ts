@@ -205,7 +205,7 @@ async function cityList(ctx: TapContext): Promise<BenchRow[]> {
     timingRow(
       'opening the city list',
       open,
-      'from the home, first open of the list; the list is made before the tap, once the home has settled. Left, by a trace at 4x (tracing adds some): ~15 ms from the touch to the click, ~75 ms in the click (Vue showing the popup, then the style and layout of the list\'s ~190 elements, ~21 and ~27 ms, as focus moves to its search box), ~26 ms painting the frame. Keeping the closed list laid out but unseen took the layout out of the tap, but cost more in the style pass that turns it visible and in the home\'s speed index while it loads (its layout joins the home\'s loading), so it was left out',
+      'from the home, first open of the list; the list is made before the tap, once the home has settled. Left, by a trace at 4x (tracing adds some): ~15 ms from the touch to the click, ~75 ms in the click (Vue showing the popup, then the style and layout of the list\'s ~190 elements, ~21 and ~27 ms, as focus moves to its search box), ~26 ms painting the frame. Keeping the closed list laid out but unseen took the layout out of the tap, but the style pass that turns it visible grew (~38 against ~21 ms): about 10 ms gained in all, so it was left out',
     ),
     timingRow('jumping to the last letter of the city list', jump),
   ]
