@@ -29,7 +29,7 @@ describe('trapFocus', () => {
 
   it('focuses the given element first, or the overlay itself when it has no controls', () => {
     const a = fixture()
-    let release = trapFocus(a.overlay, { initial: () => a.overlay.querySelector('input') })
+    let release = trapFocus(a.overlay, { initial: 'input' })
     expect(focused()).toBe('名称')
     release()
     const b = fixture('<p>只有文字</p>')

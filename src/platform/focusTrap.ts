@@ -8,8 +8,9 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]'
 export interface TrapOptions {
   // called on Escape; without it Escape does nothing (the overlay cannot be cancelled)
   onEscape?: () => void
-  // the element to focus first; else the first control inside, else the container
-  initial?: () => HTMLElement | null | undefined
+  // a selector of the control to focus first, named so that a long list inside is not
+  // searched for it; else the first control inside, else the container
+  initial?: string
   // the control that opened the overlay, when focus had already left it (a button that
   // turned busy); else the element that had focus when the trap was set
   returnTo?: HTMLElement | null
@@ -41,7 +42,8 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   const had = document.activeElement
   const opener = opts.returnTo ?? (had instanceof HTMLElement && had !== document.body && !container.contains(had) ? had : null)
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1')
-  const first = opts.initial?.() ?? focusables(container)[0] ?? container
+  const named = opts.initial ? container.querySelector<HTMLElement>(opts.initial) : null
+  const first = named ?? focusables(container)[0] ?? container
   first.focus({ preventScroll: true })
 
   function onKey(e: KeyboardEvent) {
