@@ -76,37 +76,53 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
   for (const c of CASES) {
     const first: TapTime[] = []
     const after: TapTime[] = []
+    // a run whose page never showed is left out of the figures and said in the notes,
+    // with what the page logged as an error
+    const failed: string[] = []
     for (let run = 0; run < ctx.runs; run++) {
       const context = await signedContext(ctx, c.user)
       const page = await context.newPage()
+      const errors: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+      })
+      page.on('pageerror', (e) => errors.push(e.message))
       const cdp = await context.newCDPSession(page)
-      await page.goto(ctx.appURL + '/')
-      await onRoute(page, 'pages/index')
-      await c.prepare(page)
-      // the user looks at the screen a few seconds: what loads when idle has loaded
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(4000)
-      await page.waitForLoadState('networkidle')
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
-      first.push(await timeTap(page, c.tap(page), c.route, c.ready))
-      await backTo(page, c.from)
-      await page.waitForTimeout(300)
-      after.push(await timeTap(page, c.tap(page), c.route, c.ready))
-      await context.close()
+      try {
+        await page.goto(ctx.appURL + '/')
+        await onRoute(page, 'pages/index')
+        await c.prepare(page)
+        // the user looks at the screen a few seconds: what loads when idle has loaded
+        await page.waitForLoadState('networkidle')
+        await page.waitForTimeout(4000)
+        await page.waitForLoadState('networkidle')
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
+        first.push(await timeTap(page, c.tap(page), c.route, c.ready))
+        await backTo(page, c.from)
+        await page.waitForTimeout(300)
+        after.push(await timeTap(page, c.tap(page), c.route, c.ready))
+      } catch (e) {
+        const why = (e instanceof Error ? e.message : String(e)).split('\n')[0]
+        failed.push(`run ${run + 1}: ${why}${errors.length ? ` (the page logged: ${errors.join(' | ')})` : ''}`)
+      } finally {
+        await context.close()
+      }
     }
     for (const [when, values, target] of [
       ['first open', first, TARGET.first],
       ['later open', after, TARGET.after],
     ] as const) {
       const totals = values.map((v) => v.total)
+      const shown = totals.length > 0
       rows.push({
         measure: `push ${c.name}, ${when}`,
-        figure: `${ms(median(totals))} (max ${ms(max(totals))})`,
+        figure: shown ? `${ms(median(totals))} (max ${ms(max(totals))})` : 'no run showed the page',
         target: `≤ ${target} ms`,
-        met: median(totals) <= target,
+        met: shown && median(totals) <= target,
         note: [
-          `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
-          median(totals) > target && c.remainder?.[when === 'first open' ? 'first' : 'after'],
+          shown && `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+          shown && median(totals) > target && c.remainder?.[when === 'first open' ? 'first' : 'after'],
+          when === 'first open' && failed.length > 0 && `${failed.length} of ${ctx.runs} runs left out: ${failed.join('; ')}`,
         ]
           .filter(Boolean)
           .join('; '),
