@@ -13,6 +13,7 @@ import { measureLoad, type LoadSample } from './firstScreen.ts'
 import { measurePushes } from './pageTaps.ts'
 import { measureListTaps } from './taps.ts'
 import { measureMemory } from './memory.ts'
+import { hostRow, sampleHost } from './host.ts'
 import { runLighthouse, startDebugChromium, type LighthouseSample } from './lighthouse.ts'
 import { kib, median, sec } from './stats.ts'
 import type { BenchRow, TapContext } from './types.ts'
@@ -179,12 +180,17 @@ async function main() {
 
     const ctx: TapContext = { browser, appURL: standin.url, cpuSlowdown: CPU, runs: RUNS }
     if (wanted('taps')) {
+      const host = await sampleHost(browser, CPU, RUNS)
+      const hostAt = rows.length
       log('pushed pages')
       await reset()
       rows.push(...(await measurePushes(ctx)))
       log('lists and pickers')
       await reset()
       rows.push(...(await measureListTaps(ctx)))
+      host.push(...(await sampleHost(browser, CPU, RUNS)))
+      // printed above the tap rows it bears on
+      rows.splice(hostAt, 0, hostRow(host))
     }
 
     if (wanted('memory')) {
