@@ -60,6 +60,20 @@ const CASES: PushCase[] = [
   },
 ]
 
+// The medians of where the time went; a figure the browser did not give is left out.
+function splitNote(values: TapTime[]): string {
+  const of = (k: 'handlers' | 'answered') => values.map((v) => v[k]).filter((x): x is number => x !== undefined)
+  const handlers = of('handlers')
+  const answered = of('answered')
+  const parts = [
+    handlers.length && `the click's handlers (the push) ran ${ms(median(handlers))} by the browser's event timing`,
+    answered.length &&
+      `the page's data calls had answered at ${ms(median(answered))}, and drawing and painting the page with them took the ` +
+        `${ms(median(values.map((v) => v.total - (v.answered ?? NaN)).filter(Number.isFinite)))} after`,
+  ]
+  return parts.filter(Boolean).join('; ')
+}
+
 async function backTo(page: Page, route: string): Promise<void> {
   await page.goBack()
   await onRoute(page, route)
@@ -121,6 +135,7 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
         met: shown && median(totals) <= target,
         note: [
           shown && `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+          shown && splitNote(values),
           shown && median(totals) > target && c.remainder?.[when === 'first open' ? 'first' : 'after'],
           when === 'first open' && failed.length > 0 && `${failed.length} of ${ctx.runs} runs left out: ${failed.join('; ')}`,
         ]

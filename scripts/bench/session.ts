@@ -32,6 +32,12 @@ export async function signIn(context: BrowserContext, appURL: string, username: 
 // functions that the page does not have.
 const MARK_TAP = `(() => {
   window.__tapAt = undefined
+  window.__tapEvents = []
+  if (window.__tapWatch) window.__tapWatch.disconnect()
+  if (PerformanceObserver.supportedEntryTypes.includes('event')) {
+    window.__tapWatch = new PerformanceObserver((list) => window.__tapEvents.push(...list.getEntries()))
+    window.__tapWatch.observe({ type: 'event', durationThreshold: 16 })
+  }
   const mark = (e) => { if (window.__tapAt === undefined) window.__tapAt = e.timeStamp }
   addEventListener('pointerdown', mark, { capture: true, once: true })
   addEventListener('click', mark, { capture: true, once: true })
@@ -56,16 +62,33 @@ const WAIT_SHOWN = (route: string, ready: string) => `new Promise((resolve, reje
   check()
 })`
 
+// Where the time went, read once the page shows: the click's handlers by the browser's
+// event timing, and when the page's data calls made after the tap had answered.
+const READ_SPLIT = `new Promise((resolve) => setTimeout(() => {
+  if (window.__tapWatch) window.__tapEvents.push(...window.__tapWatch.takeRecords())
+  const click = window.__tapEvents.find((e) => e.name === 'click' && e.startTime >= window.__tapAt - 1)
+  const calls = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.__tapAt && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'))
+  resolve({
+    handlers: click ? click.processingEnd - click.processingStart : undefined,
+    answered: calls.length ? Math.max(...calls.map((e) => e.responseEnd)) - window.__tapAt : undefined,
+  })
+}, 50))`
+
 export interface TapTime {
   // from the tap's event time stamp to the frame after the page `route` shows `ready` drawn
   total: number
   // to the frame in which the page itself (its bar and frame) first shows
   frame: number
+  // the click's handlers (the push), by the browser's event timing
+  handlers?: number
+  // when the data calls sent after the tap had all answered
+  answered?: number
 }
 
 export async function timeTap(page: Page, target: Locator, route: string, ready: string): Promise<TapTime> {
   await page.evaluate(MARK_TAP)
   const waiting = page.evaluate(WAIT_SHOWN(route, ready)) as Promise<TapTime>
   await target.click()
-  return waiting
+  const shown = await waiting
+  return { ...shown, ...((await page.evaluate(READ_SPLIT)) as Pick<TapTime, 'handlers' | 'answered'>) }
 }

@@ -41,6 +41,13 @@ interface Shown {
 const IN_PAGE = String.raw`
 window.__benchArm = (conds, timeoutMs) => {
   let start = null;
+  // the browser's own timing of each input event: its wait, its handlers, its frame
+  window.__benchEvents = [];
+  if (window.__benchWatch) window.__benchWatch.disconnect();
+  if (PerformanceObserver.supportedEntryTypes.includes('event')) {
+    window.__benchWatch = new PerformanceObserver((list) => window.__benchEvents.push(...list.getEntries()));
+    window.__benchWatch.observe({ type: 'event', durationThreshold: 16 });
+  }
   const down = (e) => { if (start === null) start = e.timeStamp; };
   for (const t of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(t, down, { capture: true, passive: true });
   const holds = (c) => Array.from(document.querySelectorAll(c.selector)).some((el) => {
@@ -80,6 +87,29 @@ window.__benchFrames = (ms) => new Promise((resolve) => {
 });
 `
 
+// The tap's click (where the app's handlers are), by the browser's event timing: how long
+// after the touch its handlers started (the touch's own events and any frame between),
+// how long they ran, and how long after them its frame was painted (style, layout and
+// paint). The browser rounds an event's whole time to 8 ms.
+const READ_SPLIT = `new Promise((resolve) => setTimeout(() => {
+  if (window.__benchWatch) window.__benchEvents.push(...window.__benchWatch.takeRecords());
+  const mine = window.__benchEvents.filter((e) => e.startTime >= window.__benchStart - 1);
+  const e = mine.find((x) => x.name === 'click') || mine.sort((a, b) => b.processingEnd - b.processingStart - (a.processingEnd - a.processingStart))[0];
+  resolve(e ? { name: e.name, wait: e.processingStart - window.__benchStart, handlers: e.processingEnd - e.processingStart, frame: e.startTime + e.duration - e.processingEnd } : null);
+}, 50))`
+
+interface Split {
+  name: string
+  wait: number
+  handlers: number
+  frame: number
+}
+
+interface Tap {
+  ms: number
+  split: Split | null
+}
+
 const PHONE = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
@@ -107,18 +137,20 @@ async function session(browser: Browser, baseURL?: string): Promise<Session> {
 
 const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-// One tap at the slow-down; milliseconds, or null when the result did not show.
-async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: number): Promise<number | null> {
+// One tap at the slow-down; its milliseconds and split, or null when the result did not show.
+async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: number): Promise<Tap | null> {
   await target.waitFor({ state: 'visible' })
   await s.page.evaluate(`window.__benchArm(${JSON.stringify(shown)}, 15000)`)
   await throttle(s, slowdown)
+  let ms: number
   try {
     await target.tap()
-    const ms = (await s.page.evaluate('window.__benchDone')) as number
-    return ms < 0 ? null : ms
+    ms = (await s.page.evaluate('window.__benchDone')) as number
   } finally {
     await throttle(s, 1)
   }
+  if (ms < 0) return null
+  return { ms, split: (await s.page.evaluate(READ_SPLIT)) as Split | null }
 }
 
 function median(values: number[]): number {
@@ -127,7 +159,22 @@ function median(values: number[]): number {
   return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
 }
 
-function timingRow(measure: string, times: (number | null)[], note?: string): BenchRow {
+const msOf = (t: Tap | number | null): number | null => (t === null || typeof t === 'number' ? t : t.ms)
+
+// The medians of the taps' splits, said in a row's note.
+function splitNote(times: (Tap | number | null)[]): string {
+  const splits = times.flatMap((t) => (t && typeof t === 'object' && t.split ? [t.split] : []))
+  if (!splits.length) return ''
+  const names = [...new Set(splits.map((x) => x.name))].join(' or ')
+  const m = (k: 'wait' | 'handlers' | 'frame') => Math.round(median(splits.map((x) => x[k])))
+  return (
+    `by the browser's event timing (medians of ${splits.length}), the tap's ${names} handlers started ${m('wait')} ms after the touch, ` +
+    `ran ${m('handlers')} ms, and their frame was painted ${m('frame')} ms after them`
+  )
+}
+
+function timingRow(measure: string, taps: (Tap | number | null)[], note?: string): BenchRow {
+  const times = taps.map(msOf)
   const got = times.filter((t): t is number => t !== null)
   if (got.length === 0) return { measure, figure: 'not shown', target: `≤ ${TARGET_MS} ms`, met: false, note: note ?? 'the result never showed' }
   const med = median(got)
@@ -138,7 +185,7 @@ function timingRow(measure: string, times: (number | null)[], note?: string): Be
     figure: `${Math.round(med)} ms (max ${Math.round(max)} ms)`,
     target: `≤ ${TARGET_MS} ms`,
     met: missed === 0 && med <= TARGET_MS,
-    note: [note, missed ? `${missed} of ${times.length} runs never showed` : ''].filter(Boolean).join('; ') || undefined,
+    note: [note, splitNote(taps), missed ? `${missed} of ${times.length} runs never showed` : ''].filter(Boolean).join('; ') || undefined,
   }
 }
 
@@ -170,8 +217,8 @@ async function signIn(s: Session, username: string, side?: 'sch_in'): Promise<vo
 
 async function cityList(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
-  const open: (number | null)[] = []
-  const jump: (number | null)[] = []
+  const open: (Tap | null)[] = []
+  const jump: (Tap | null)[] = []
   try {
     for (let run = 0; run < ctx.runs; run++) {
       await s.page.goto('/')
@@ -244,13 +291,14 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
   const s = await session(ctx.browser)
   const rows: BenchRow[] = []
   const medians: number[] = []
+  const runsBySize = new Map<number, number[]>()
   try {
     await s.context.route(`${HARNESS_ORIGIN}/**`, async (route) => {
       const f = files(route.request().url())
       if (f) await route.fulfill({ status: 200, body: f.body, contentType: f.type })
       else await route.fulfill({ status: 404, body: '' })
     })
-    const times = new Map<number, (number | null)[]>(sizes.map((n) => [n, []]))
+    const times = new Map<number, (Tap | null)[]>(sizes.map((n) => [n, []]))
     // the sizes take turns, so that the browser warming up over the runs falls on
     // each alike; one run of each more, first and left out: the page's first use of
     // its code and fonts
@@ -271,7 +319,8 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
         target: 'the same at every size (the row below)',
         met: null,
       })
-      const done = got.filter((t): t is number => t !== null)
+      const done = got.map(msOf).filter((t): t is number => t !== null)
+      runsBySize.set(n, done)
       if (done.length) medians.push(median(done))
     }
   } finally {
@@ -280,11 +329,22 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
   }
   if (medians.length === sizes.length) {
     const spread = Math.max(...medians) / Math.min(...medians)
+    // a list whose cost follows its table grows from size to size; one that does not
+    // differs between sizes by no more than between runs of one size
+    const growing = medians.every((m, i) => i === 0 || m > medians[i - 1])
+    const perSize = sizes.map((n) => {
+      const done = runsBySize.get(n) ?? []
+      return done.length ? Math.max(...done) / Math.min(...done) : 1
+    })
     rows.push({
       measure: `city list first screen, largest over smallest table`,
       figure: `${spread.toFixed(2)}×`,
       target: 'the same at every size (≤ 1.3×)',
       met: spread <= 1.3,
+      note:
+        spread > 1.3
+          ? `the medians ${growing ? 'grow' : 'do not grow'} with the table (${medians.map((m) => Math.round(m)).join(' / ')} ms); runs of one size differ by up to ${Math.max(...perSize).toFixed(2)}×`
+          : undefined,
     })
   }
   return rows
@@ -294,7 +354,7 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
 
 async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
-  const times: (number | null)[] = []
+  const times: (Tap | null)[] = []
   try {
     await signIn(s, 'user01')
     await settle(s.page)
@@ -318,7 +378,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
 
 async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
-  const times: (number | null)[] = []
+  const times: (Tap | null)[] = []
   try {
     await signIn(s, 'school01', 'sch_in')
     for (let run = 0; run < ctx.runs; run++) {
@@ -363,7 +423,7 @@ function articleReply(n: number): string {
 
 async function articleList(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
-  const open: (number | null)[] = []
+  const open: (Tap | null)[] = []
   const fromReply: (number | null)[] = []
   const sent: number[] = []
   const answered: number[] = []
