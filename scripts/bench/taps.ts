@@ -362,7 +362,10 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
       await s.page.goto('/#/pages_mall/addressUpdate')
       await s.page.reload()
       await onRoute(s.page, 'pages_mall/addressUpdate')
+      // as on the home: the user looks at the form a few seconds, and what the app
+      // loads when idle (it starts once the page has been quiet for 2 s) has loaded
       await settle(s.page, SETTLED_MS)
+      await settle(s.page, LOOK_MS)
       const field = top(s.page).getByPlaceholder('请选择省市区')
       times.push(
         await timeTap(s, field, [{ selector: '.address-region-picker .van-picker-column__item--selected' }], ctx.cpuSlowdown),
@@ -371,7 +374,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the region picker', times, 'the address form, first open, 1.5 s after its calls are done')]
+  return [timingRow('opening the region picker', times, 'the address form, first open, a few seconds after its calls are done')]
 }
 
 // ---- the booking picker from an in-school home card ----
