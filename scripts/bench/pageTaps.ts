@@ -7,6 +7,8 @@ import { max, median, ms } from './stats.ts'
 import { onRoute, pageOf, signIn, timeTap, type TapTime } from './session.ts'
 
 const TARGET = { first: 150, after: 100 }
+// the page stack's window for a double tap on the same page
+const DOUBLE_TAP_MS = 500
 
 interface PushCase {
   name: string
@@ -111,9 +113,12 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
         await page.waitForTimeout(4000)
         await page.waitForLoadState('networkidle')
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
+        const firstAt = Date.now()
         first.push(await timeTap(page, c.tap(page), c.route, c.ready))
         await backTo(page, c.from)
-        await page.waitForTimeout(300)
+        // the app takes a second tap on the same card within 500 ms of the first for a
+        // double tap and opens nothing; on a quick host the way back takes less than that
+        await page.waitForTimeout(Math.max(300, DOUBLE_TAP_MS + 100 - (Date.now() - firstAt)))
         after.push(await timeTap(page, c.tap(page), c.route, c.ready))
       } catch (e) {
         const why = (e instanceof Error ? e.message : String(e)).split('\n')[0]
