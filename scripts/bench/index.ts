@@ -112,13 +112,19 @@ function lighthouseRows(label: string, samples: LighthouseSample[], note?: strin
   const score = median(samples.map((s) => s.score))
   // Lighthouse leaves the element audit empty when it cannot find the element again
   const parts = samples.map((s) => s.lcpParts).find(Boolean)
+  const lost = Object.keys(samples[0]?.lost ?? {})
+    .map((k) => [k, median(samples.map((s) => s.lost[k] ?? 0))] as const)
+    .filter(([, v]) => v >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+  const where = lost.length ? `the points lost (medians): ${lost.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}` : ''
+  const host = `Lighthouse's benchmark index of the host (higher is quicker): ${samples.map((s) => Math.round(s.benchmarkIndex)).join(' ')}`
   return [
     {
       measure: `Lighthouse mobile, home, ${label}`,
       figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
       target: '≥ 90',
       met: score >= 90,
-      note: [note, parts && `its LCP element ${parts}`].filter(Boolean).join('; ') || undefined,
+      note: [note, where, host, parts && `its LCP element ${parts}`].filter(Boolean).join('; ') || undefined,
     },
   ]
 }

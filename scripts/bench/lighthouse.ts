@@ -14,6 +14,10 @@ export interface LighthouseSample {
   si: number
   // the largest element and its phases, as Lighthouse splits its LCP
   lcpParts: string
+  // the score's points lost per metric: its weight times what its own score falls short
+  lost: Record<string, number>
+  // Lighthouse's own measure of the host's speed (higher is quicker)
+  benchmarkIndex: number
   // with BENCH_DEBUG: the layout and LCP audits' details
   details?: string
 }
@@ -58,6 +62,14 @@ export async function startDebugChromium(executable: string): Promise<{ port: nu
   }
 }
 
+const METRICS: Record<string, string> = {
+  'first-contentful-paint': 'FCP',
+  'largest-contentful-paint': 'LCP',
+  'total-blocking-time': 'TBT',
+  'cumulative-layout-shift': 'CLS',
+  'speed-index': 'SI',
+}
+
 export async function runLighthouse(url: string, port: number): Promise<LighthouseSample> {
   const { default: lighthouse } = await import('lighthouse')
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
@@ -65,7 +77,14 @@ export async function runLighthouse(url: string, port: number): Promise<Lighthou
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  const lost: Record<string, number> = {}
+  for (const ref of lhr.categories.performance.auditRefs) {
+    const name = METRICS[ref.id]
+    if (name && ref.weight > 0) lost[name] = ref.weight * (1 - (lhr.audits[ref.id]?.score ?? 0))
+  }
   return {
+    lost,
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? NaN,
     lcpParts: lcpParts(lhr.audits['largest-contentful-paint-element']?.details),
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
