@@ -153,6 +153,19 @@ describe('add page', () => {
     await flushPromises()
   }
 
+  it('moves focus to the region picker\'s "取消" on opening, and Escape closes it', async () => {
+    api = server.api = fakeApi({})
+    const w = await open(AddressUpdate)
+    await w.find('input[name="address"]').trigger('click')
+    await flushPromises()
+    const cancel = document.querySelector<HTMLElement>('.address-region-picker .van-picker__cancel')
+    expect(cancel?.textContent?.trim()).toBe('取消')
+    expect(document.activeElement).toBe(cancel)
+    cancel!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.address-region-picker')?.style.display).toBe('none')
+  })
+
   it('saves the form in its field order and goes back once the toast has shown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     api = server.api = fakeApi({ '/mall/memberAddress': () => dataOf(undefined) })
