@@ -8,8 +8,8 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]'
 export interface TrapOptions {
   // called on Escape; without it Escape does nothing (the overlay cannot be cancelled)
   onEscape?: () => void
-  // a selector of the control to focus first, named so that a long list inside is not
-  // searched for it; else the first control inside, else the container
+  // a selector of the control to focus first, where that is not the first control
+  // inside; else the first control inside, else the container
   initial?: string
   // the control that opened the overlay, when focus had already left it (a button that
   // turned busy); else the element that had focus when the trap was set
@@ -25,10 +25,17 @@ function shown(el: HTMLElement, container: HTMLElement): boolean {
   return true
 }
 
+const reachable = (el: HTMLElement, container: HTMLElement) =>
+  el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('aria-hidden') !== 'true' && shown(el, container)
+
 function focusables(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getAttribute('aria-hidden') !== 'true' && shown(el, container),
-  )
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => reachable(el, container))
+}
+
+// The first control only: a long list after it (a picker's options, a city list's rows)
+// is not read for its style.
+function firstFocusable(container: HTMLElement): HTMLElement | undefined {
+  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).find((el) => reachable(el, container))
 }
 
 // open traps, innermost last: only the innermost one acts (a confirm over a pop-up)
@@ -43,7 +50,7 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   const opener = opts.returnTo ?? (had instanceof HTMLElement && had !== document.body && !container.contains(had) ? had : null)
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1')
   const named = opts.initial ? container.querySelector<HTMLElement>(opts.initial) : null
-  const first = named ?? focusables(container)[0] ?? container
+  const first = named ?? firstFocusable(container) ?? container
   first.focus({ preventScroll: true })
 
   function onKey(e: KeyboardEvent) {
@@ -72,7 +79,7 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   // focus that escapes by a tap outside or a script is brought back
   function onFocusIn(e: FocusEvent) {
     const t = e.target as Node | null
-    if (active() && t && !container.contains(t) && container.isConnected) (focusables(container)[0] ?? container).focus({ preventScroll: true })
+    if (active() && t && !container.contains(t) && container.isConnected) (firstFocusable(container) ?? container).focus({ preventScroll: true })
   }
   document.addEventListener('keydown', onKey, true)
   document.addEventListener('focusin', onFocusIn, true)
