@@ -30,14 +30,42 @@ export async function signIn(context: BrowserContext, appURL: string, username: 
 // shows `ready` (a selector inside it) drawn.
 // In-page code goes in as text: the TypeScript runner adds helpers to compiled
 // functions that the page does not have.
-const MARK_TAP = `(() => {
-  window.__tapAt = undefined
-  window.__tapEvents = []
-  if (window.__tapWatch) window.__tapWatch.disconnect()
+// In-page: the browser's own timing of each input event from now on (its wait, its
+// handlers, its frame), kept for CLICK_SPLIT.
+export const WATCH_EVENTS = `(() => {
+  window.__benchEvents = []
+  if (window.__benchWatch) window.__benchWatch.disconnect()
   if (PerformanceObserver.supportedEntryTypes.includes('event')) {
-    window.__tapWatch = new PerformanceObserver((list) => window.__tapEvents.push(...list.getEntries()))
-    window.__tapWatch.observe({ type: 'event', durationThreshold: 16 })
+    window.__benchWatch = new PerformanceObserver((list) => window.__benchEvents.push(...list.getEntries()))
+    window.__benchWatch.observe({ type: 'event', durationThreshold: 16 })
   }
+})()`
+
+// The tap's click (where the app's handlers are), else its event whose handlers ran
+// longest: how long after the touch its handlers started (the touch's own events and
+// any frame between), how long they ran, and how long after them its frame was painted
+// (style, layout and paint). The browser rounds an event's whole time to 8 ms.
+export interface ClickSplit {
+  name: string
+  wait: number
+  handlers: number
+  frame: number
+}
+
+// In-page expression of the ClickSplit of the events watched since `start`, an in-page
+// expression of the touch's time stamp; null when the browser timed none.
+export const CLICK_SPLIT = (start: string) => `(() => {
+  if (window.__benchWatch) window.__benchEvents.push(...window.__benchWatch.takeRecords())
+  const since = ${start}
+  const mine = window.__benchEvents.filter((e) => e.startTime >= since - 1)
+  const run = (e) => e.processingEnd - e.processingStart
+  const e = mine.find((x) => x.name === 'click') || [...mine].sort((a, b) => run(b) - run(a))[0]
+  return e ? { name: e.name, wait: e.processingStart - since, handlers: run(e), frame: e.startTime + e.duration - e.processingEnd } : null
+})()`
+
+const MARK_TAP = `(() => {
+  window.__tapAt = undefined;
+  ${WATCH_EVENTS}
   const mark = (e) => { if (window.__tapAt === undefined) window.__tapAt = e.timeStamp }
   addEventListener('pointerdown', mark, { capture: true, once: true })
   addEventListener('click', mark, { capture: true, once: true })
@@ -62,14 +90,14 @@ const WAIT_SHOWN = (route: string, ready: string) => `new Promise((resolve, reje
   check()
 })`
 
-// Where the time went, read once the page shows: the click's handlers by the browser's
-// event timing, and when the page's data calls made after the tap had answered.
+// Where the time went, read once the page shows (after the browser has reported the
+// events): the click's handlers, and when the page's data calls made after the tap had
+// answered.
 const READ_SPLIT = `new Promise((resolve) => setTimeout(() => {
-  if (window.__tapWatch) window.__tapEvents.push(...window.__tapWatch.takeRecords())
-  const click = window.__tapEvents.find((e) => e.name === 'click' && e.startTime >= window.__tapAt - 1)
+  const click = ${CLICK_SPLIT('window.__tapAt')}
   const calls = performance.getEntriesByType('resource').filter((e) => e.startTime >= window.__tapAt && (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest'))
   resolve({
-    handlers: click ? click.processingEnd - click.processingStart : undefined,
+    handlers: click && click.name === 'click' ? click.handlers : undefined,
     answered: calls.length ? Math.max(...calls.map((e) => e.responseEnd)) - window.__tapAt : undefined,
   })
 }, 50))`

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BenchRow, TapContext, TapSuite } from './types.ts'
+import { CLICK_SPLIT, WATCH_EVENTS, type ClickSplit } from './session.ts'
+import { median } from './stats.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const TARGET_MS = 100
@@ -41,13 +43,6 @@ interface Shown {
 const IN_PAGE = String.raw`
 window.__benchArm = (conds, timeoutMs) => {
   let start = null;
-  // the browser's own timing of each input event: its wait, its handlers, its frame
-  window.__benchEvents = [];
-  if (window.__benchWatch) window.__benchWatch.disconnect();
-  if (PerformanceObserver.supportedEntryTypes.includes('event')) {
-    window.__benchWatch = new PerformanceObserver((list) => window.__benchEvents.push(...list.getEntries()));
-    window.__benchWatch.observe({ type: 'event', durationThreshold: 16 });
-  }
   const down = (e) => { if (start === null) start = e.timeStamp; };
   for (const t of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(t, down, { capture: true, passive: true });
   const holds = (c) => Array.from(document.querySelectorAll(c.selector)).some((el) => {
@@ -87,27 +82,12 @@ window.__benchFrames = (ms) => new Promise((resolve) => {
 });
 `
 
-// The tap's click (where the app's handlers are), by the browser's event timing: how long
-// after the touch its handlers started (the touch's own events and any frame between),
-// how long they ran, and how long after them its frame was painted (style, layout and
-// paint). The browser rounds an event's whole time to 8 ms.
-const READ_SPLIT = `new Promise((resolve) => setTimeout(() => {
-  if (window.__benchWatch) window.__benchEvents.push(...window.__benchWatch.takeRecords());
-  const mine = window.__benchEvents.filter((e) => e.startTime >= window.__benchStart - 1);
-  const e = mine.find((x) => x.name === 'click') || mine.sort((a, b) => b.processingEnd - b.processingStart - (a.processingEnd - a.processingStart))[0];
-  resolve(e ? { name: e.name, wait: e.processingStart - window.__benchStart, handlers: e.processingEnd - e.processingStart, frame: e.startTime + e.duration - e.processingEnd } : null);
-}, 50))`
-
-interface Split {
-  name: string
-  wait: number
-  handlers: number
-  frame: number
-}
+// read once the browser has reported the tap's events
+const READ_SPLIT = `new Promise((resolve) => setTimeout(() => resolve(${CLICK_SPLIT('window.__benchStart')}), 50))`
 
 interface Tap {
   ms: number
-  split: Split | null
+  split: ClickSplit | null
 }
 
 const PHONE = {
@@ -140,6 +120,7 @@ const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrot
 // One tap at the slow-down; its milliseconds and split, or null when the result did not show.
 async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: number): Promise<Tap | null> {
   await target.waitFor({ state: 'visible' })
+  await s.page.evaluate(WATCH_EVENTS)
   await s.page.evaluate(`window.__benchArm(${JSON.stringify(shown)}, 15000)`)
   await throttle(s, slowdown)
   let ms: number
@@ -150,14 +131,9 @@ async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: nu
     await throttle(s, 1)
   }
   if (ms < 0) return null
-  return { ms, split: (await s.page.evaluate(READ_SPLIT)) as Split | null }
+  return { ms, split: (await s.page.evaluate(READ_SPLIT)) as ClickSplit | null }
 }
 
-function median(values: number[]): number {
-  const v = [...values].sort((a, b) => a - b)
-  const m = v.length >> 1
-  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2
-}
 
 const msOf = (t: Tap | number | null): number | null => (t === null || typeof t === 'number' ? t : t.ms)
 
