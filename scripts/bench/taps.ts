@@ -261,19 +261,61 @@ function buildHarness(): string {
   return out
 }
 
-async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> {
-  const dist = buildHarness()
-  const files = harnessFiles(dist)
+// built once for the parts that use it, and taken down after the last
+let harnessDir: string | undefined
+
+async function harnessSession(ctx: TapContext): Promise<Session> {
+  const files = harnessFiles((harnessDir ??= buildHarness()))
   const s = await session(ctx.browser)
+  await s.context.route(`${HARNESS_ORIGIN}/**`, async (route) => {
+    const f = files(route.request().url())
+    if (f) await route.fulfill({ status: 200, body: f.body, contentType: f.type })
+    else await route.fulfill({ status: 404, body: '' })
+  })
+  return s
+}
+
+// ---- the floor: the least a tap can show, on the harness page ----
+
+async function floorTaps(ctx: TapContext): Promise<BenchRow[]> {
+  const s = await harnessSession(ctx)
+  const kinds = [
+    ['line', 'the floor: a tap that shows one line, on a bare page'],
+    ['sheet', "the floor: a tap that opens a bottom sheet made ahead (the control kit's popup, 8 lines)"],
+  ] as const
+  const times = new Map<string, (Tap | null)[]>(kinds.map(([k]) => [k, []]))
+  try {
+    // one run of each more, first and left out, as for the sizes below
+    for (let run = -1; run < ctx.runs; run++) {
+      for (const [kind] of kinds) {
+        await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?floor=${kind}`)
+        await s.page.locator('.bench-open').waitFor()
+        await s.page.waitForTimeout(300)
+        // a sheet counts from its first frame, as the pickers' rows count
+        const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.bench-line', inView: kind === 'line' }], ctx.cpuSlowdown)
+        if (run >= 0) times.get(kind)!.push(t)
+      }
+    }
+  } finally {
+    await s.context.close()
+  }
+  return kinds.map(([kind, measure]) => ({
+    ...timingRow(
+      measure,
+      times.get(kind)!,
+      'no app code: what the browser and this way of timing take at the same slow-down, and so the part of each tap row below that no page can take out',
+    ),
+    target: '',
+    met: null,
+  }))
+}
+
+async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> {
+  const s = await harnessSession(ctx)
   const rows: BenchRow[] = []
   const medians: number[] = []
   const runsBySize = new Map<number, number[]>()
   try {
-    await s.context.route(`${HARNESS_ORIGIN}/**`, async (route) => {
-      const f = files(route.request().url())
-      if (f) await route.fulfill({ status: 200, body: f.body, contentType: f.type })
-      else await route.fulfill({ status: 404, body: '' })
-    })
     const times = new Map<number, (Tap | null)[]>(sizes.map((n) => [n, []]))
     // the sizes take turns, so that the browser warming up over the runs falls on
     // each alike; one run of each more, first and left out: the page's first use of
@@ -301,7 +343,6 @@ async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> 
     }
   } finally {
     await s.context.close()
-    rmSync(dist, { recursive: true, force: true })
   }
   if (medians.length === sizes.length) {
     const spread = Math.max(...medians) / Math.min(...medians)
@@ -477,6 +518,7 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
 const citySizeRows = (c: TapContext) => citySizes(c, [250, 952, 5000])
 
 const PARTS: Record<string, (ctx: TapContext) => Promise<BenchRow[]>> = {
+  floor: floorTaps,
   city: cityList,
   sizes: citySizeRows,
   region: regionPicker,
@@ -488,13 +530,18 @@ export const measureListTaps: TapSuite = async (ctx) => {
   const rows: BenchRow[] = []
   // BENCH_TAPS=city,region runs those parts alone
   const only = process.env.BENCH_TAPS?.split(',').filter(Boolean)
-  for (const [name, part] of Object.entries(PARTS)) {
-    if (only && !only.includes(name)) continue
-    try {
-      rows.push(...(await part(ctx)))
-    } catch (e) {
-      rows.push({ measure: name, figure: 'failed', target: '', met: false, note: e instanceof Error ? e.message.split('\n')[0] : String(e) })
+  try {
+    for (const [name, part] of Object.entries(PARTS)) {
+      if (only && !only.includes(name)) continue
+      try {
+        rows.push(...(await part(ctx)))
+      } catch (e) {
+        rows.push({ measure: name, figure: 'failed', target: '', met: false, note: e instanceof Error ? e.message.split('\n')[0] : String(e) })
+      }
     }
+  } finally {
+    if (harnessDir) rmSync(harnessDir, { recursive: true, force: true })
+    harnessDir = undefined
   }
   return rows
 }

@@ -1,6 +1,10 @@
 // The city list alone, over a synthetic table of `?cities=N` rows, opened by a
 // tap as the location bar opens it, for timing its first screen at each size.
+// With `?floor=line` or `?floor=sheet`, the least a tap can show instead: one line,
+// or a bottom sheet made ahead; what every tap costs before any page's own work.
 import { createApp, defineComponent, h, ref } from 'vue'
+import { Popup } from 'vant'
+import 'vant/es/popup/style'
 import VemIndexList from '@/components/vem-indexList/vem-indexList.vue'
 import '@/static/styles/app.css'
 
@@ -36,4 +40,22 @@ const Page = defineComponent(() => {
     ])
 })
 
-createApp(Page).mount('#app')
+const Floor = defineComponent(() => {
+  const shown = ref(false)
+  const open = h('button', { class: 'bench-open', style: 'margin:40px', onClick: () => (shown.value = true) }, 'open')
+  if (floor === 'sheet') {
+    return () =>
+      h('div', [
+        open,
+        h(
+          Popup,
+          { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v), position: 'bottom', round: true, lazyRender: false },
+          () => Array.from({ length: 8 }, (_, i) => h('p', { class: 'bench-line', style: 'margin:0;padding:12px 16px' }, `第 ${i + 1} 行`)),
+        ),
+      ])
+  }
+  return () => h('div', [shown.value ? h('p', { class: 'bench-line' }, '已打开') : open])
+})
+
+const floor = new URLSearchParams(location.search).get('floor')
+createApp(floor ? Floor : Page).mount('#app')
