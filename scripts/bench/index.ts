@@ -193,10 +193,12 @@ async function main() {
       rows.push(...(await measurePushes(ctx)))
       log('lists and pickers')
       await reset()
-      rows.push(...(await measureListTaps(ctx)))
+      const listRows = await measureListTaps(ctx)
+      const floor = listRows.filter((r) => r.measure.startsWith('the floor'))
+      rows.push(...listRows.filter((r) => !floor.includes(r)))
       host.push(...(await sampleHost(browser, CPU, RUNS)))
-      // printed above the tap rows it bears on
-      rows.splice(hostAt, 0, hostRow(host))
+      // printed above the tap rows they bear on
+      rows.splice(hostAt, 0, hostRow(host), ...floor)
     }
 
     if (wanted('memory')) {

@@ -149,7 +149,19 @@ function splitNote(times: (Tap | number | null)[]): string {
   )
 }
 
-function timingRow(measure: string, taps: (Tap | number | null)[], note?: string): BenchRow {
+type FloorKind = 'line' | 'sheet'
+// the medians of the floor rows, measured before the rows that compare with them
+const floorMs: Partial<Record<FloorKind, number>> = {}
+
+// How much of a row's median is above the floor of its kind of tap.
+function floorNote(kind: FloorKind | undefined, med: number): string {
+  const f = kind && floorMs[kind]
+  if (f === undefined || !kind) return ''
+  const what = kind === 'sheet' ? 'opens a bottom sheet made ahead' : 'shows one line'
+  return `the floor of a tap that ${what} is ${Math.round(f)} ms by the same timing, so ${Math.max(0, Math.round(med - f))} ms of the median is this tap's own`
+}
+
+function timingRow(measure: string, taps: (Tap | number | null)[], note?: string, floor?: FloorKind): BenchRow {
   const times = taps.map(msOf)
   const got = times.filter((t): t is number => t !== null)
   if (got.length === 0) return { measure, figure: 'not shown', target: `≤ ${TARGET_MS} ms`, met: false, note: note ?? 'the result never showed' }
@@ -161,7 +173,7 @@ function timingRow(measure: string, taps: (Tap | number | null)[], note?: string
     figure: `${Math.round(med)} ms (max ${Math.round(max)} ms)`,
     target: `≤ ${TARGET_MS} ms`,
     met: missed === 0 && med <= TARGET_MS,
-    note: [note, splitNote(taps), missed ? `${missed} of ${times.length} runs never showed` : ''].filter(Boolean).join('; ') || undefined,
+    note: [note, splitNote(taps), floorNote(floor, med), missed ? `${missed} of ${times.length} runs never showed` : ''].filter(Boolean).join('; ') || undefined,
   }
 }
 
@@ -229,8 +241,9 @@ async function cityList(ctx: TapContext): Promise<BenchRow[]> {
       'opening the city list',
       open,
       'from the home, first open of the list; the list is made before the tap, once the home has settled. Left, by a trace at 4x (tracing adds some): ~15 ms from the touch to the click, ~75 ms in the click (Vue showing the popup, then the style and layout of the list\'s ~190 elements, ~21 and ~27 ms, as focus moves to its search box), ~26 ms painting the frame. Keeping the closed list laid out but unseen took the layout out of the tap, but the style pass that turns it visible grew (~38 against ~21 ms): about 10 ms gained in all, so it was left out',
+      'sheet',
     ),
-    timingRow('jumping to the last letter of the city list', jump),
+    timingRow('jumping to the last letter of the city list', jump, undefined, 'line'),
   ]
 }
 
@@ -298,6 +311,10 @@ async function floorTaps(ctx: TapContext): Promise<BenchRow[]> {
     }
   } finally {
     await s.context.close()
+  }
+  for (const [kind] of kinds) {
+    const got = times.get(kind)!.map(msOf).filter((t): t is number => t !== null)
+    if (got.length) floorMs[kind] = median(got)
   }
   return kinds.map(([kind, measure]) => ({
     ...timingRow(
@@ -391,7 +408,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the region picker', times, 'the address form, first open, a few seconds after its calls are done')]
+  return [timingRow('opening the region picker', times, 'the address form, first open, a few seconds after its calls are done', 'sheet')]
 }
 
 // ---- the booking picker from an in-school home card ----
@@ -422,7 +439,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click before the home stopped drawing itself again on opening (Vue updating the sheet, and ~13 ms of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click before the home stopped drawing itself again on opening (Vue updating the sheet, and ~13 ms of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for', 'sheet')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
