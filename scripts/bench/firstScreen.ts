@@ -18,6 +18,8 @@ export interface LoadSample {
   jsFiles: number
   // waves of code requested for the first screen (before its largest paint), after the document and the entry
   waves: number
+  // the files of the waves after the second, with when each was requested
+  lateCode: string[]
   // time from the last code file of the first screen arriving to the first data request (negative: while it arrives)
   dataAfterCode: number
   images: number
@@ -163,6 +165,7 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
     jsBytes: scripts.reduce((s, r) => s + r.bytes, 0),
     jsFiles: scripts.length,
     waves,
+    lateCode: code.filter((_, i) => waveOf[i] > 4).map((r) => `${shortUrl(r.url)} at ${((r.start - t0) / 1000).toFixed(2)} s`),
     dataAfterCode: firstData - lastCode,
     images: all.filter((r) => r.type === 'Image' || r.type === 'Font').length,
   }

@@ -66,6 +66,13 @@ function entrySizes(dir: string) {
 type Figure = { [K in keyof LoadSample]: LoadSample[K] extends number ? K : never }[keyof LoadSample]
 const pick = (samples: LoadSample[], key: Figure) => median(samples.map((s) => s[key]))
 
+// Which files made the waves after the second, in the runs that had them.
+function lateNote(app: LoadSample[]): string | undefined {
+  const late = app.map((s, i) => [i + 1, s.lateCode] as const).filter(([, files]) => files.length)
+  if (!late.length) return undefined
+  return `the code after the second wave, before the largest paint: ${late.map(([run, files]) => `run ${run}: ${files.join(', ')}`).join('; ')}`
+}
+
 function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
   const rows: BenchRow[] = []
   const mid = (samples: LoadSample[]) => [...samples].sort((x, y) => x.lcp - y.lcp)[Math.floor(samples.length / 2)]
@@ -97,6 +104,7 @@ function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
     figure: `${waves} (baseline ${pick(base, 'waves')}); beside them ${pick(app, 'dataRounds')} rounds of data, then ${pick(app, 'images')} pictures and fonts`,
     target: '≤ 2',
     met: waves <= 2,
+    note: lateNote(app),
   })
   const gap = pick(app, 'dataAfterCode')
   rows.push({

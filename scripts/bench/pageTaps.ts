@@ -59,6 +59,15 @@ const CASES: PushCase[] = [
     tap: (page) => pageOf(page, 'pages_video/pages/videoList').locator('.zel-video-card').first(),
     route: 'pages_video/pages/videoDetails',
     ready: '.video-info__name:not(:empty)',
+    remainder: {
+      first:
+        'a trace of it at 4x (tracing adds some): the touch and the push ~26 ms, the list held on screen while the answer comes (in the ' +
+        "browser ~50 ms after the touch); the page's one drawing, filled, ~98 ms (its components made, the introduction sanitised and " +
+        "the address mirrored, ~10 and ~7 ms in a profile), and that drawing's frame ~38 ms (style ~13, layout ~14)",
+      after:
+        "a trace of it at 4x (tracing adds some): the same steps as a first open, the page's drawing ~103 ms and its frame ~36 ms: a " +
+        'page is made afresh at each open, so a later open saves only the code fetched and compiled',
+    },
   },
 ]
 
