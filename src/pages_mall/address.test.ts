@@ -166,6 +166,26 @@ describe('add page', () => {
     expect(document.querySelector<HTMLElement>('.address-region-picker')?.style.display).toBe('none')
   })
 
+  it("reopens the region picker at the address's place after a turn that was cancelled", async () => {
+    api = server.api = fakeApi({})
+    const w = await open(AddressUpdate)
+    const selected = () => Array.from(document.querySelectorAll('.address-region-picker .van-picker-column__item--selected'), (e) => e.textContent?.trim())
+    const openPicker = async () => {
+      await w.find('input[name="address"]').trigger('click')
+      await flushPromises()
+    }
+    await openPicker()
+    const place = selected()
+    expect(place).toEqual(['北京市', '北京市', '东城区'])
+    document.querySelectorAll<HTMLElement>('.address-region-picker .van-picker-column')[0].querySelectorAll<HTMLElement>('.van-picker-column__item')[3].click()
+    await flushPromises()
+    expect(selected()[0]).toBe('山西省')
+    document.querySelector<HTMLElement>('.address-region-picker .van-picker__cancel')!.click()
+    await flushPromises()
+    await openPicker()
+    expect(selected()).toEqual(place)
+  })
+
   it('saves the form in its field order and goes back once the toast has shown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     api = server.api = fakeApi({ '/mall/memberAddress': () => dataOf(undefined) })
