@@ -11,7 +11,7 @@ import { startServer } from '../../server/src/index.ts'
 import { serveStatic } from './serve.ts'
 import { measureLoad, type LoadSample } from './firstScreen.ts'
 import { measurePushes } from './pageTaps.ts'
-import { measureListTaps } from './taps.ts'
+import { isFloorRow, measureListTaps } from './taps.ts'
 import { measureMemory } from './memory.ts'
 import { hostRow, sampleHost } from './host.ts'
 import { runLighthouse, startDebugChromium, type LighthouseSample } from './lighthouse.ts'
@@ -202,8 +202,8 @@ async function main() {
       log('lists and pickers')
       await reset()
       const listRows = await measureListTaps(ctx)
-      const floor = listRows.filter((r) => r.measure.startsWith('the floor'))
-      rows.push(...listRows.filter((r) => !floor.includes(r)))
+      const floor = listRows.filter(isFloorRow)
+      rows.push(...listRows.filter((r) => !isFloorRow(r)))
       host.push(...(await sampleHost(browser, CPU, RUNS)))
       // printed above the tap rows they bear on
       rows.splice(hostAt, 0, hostRow(host), ...floor)

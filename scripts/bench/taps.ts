@@ -155,8 +155,8 @@ const floorMs: Partial<Record<FloorKind, number>> = {}
 
 // How much of a row's median is above the floor of its kind of tap.
 function floorNote(kind: FloorKind | undefined, med: number): string {
-  const f = kind && floorMs[kind]
-  if (f === undefined || !kind) return ''
+  const f = kind ? floorMs[kind] : undefined
+  if (f === undefined) return ''
   const what = kind === 'sheet' ? 'opens a bottom sheet made ahead' : 'shows one line'
   return `the floor of a tap that ${what} is ${Math.round(f)} ms by the same timing, so ${Math.max(0, Math.round(med - f))} ms of the median is this tap's own`
 }
@@ -288,78 +288,74 @@ async function harnessSession(ctx: TapContext): Promise<Session> {
   return s
 }
 
-// ---- the floor: the least a tap can show, on the harness page ----
-
-async function floorTaps(ctx: TapContext): Promise<BenchRow[]> {
+// The harness page's tap, once per run for each variant (its query), the variants
+// taking turns, so that the browser warming up over the runs falls on each alike; one
+// run of each more, first and left out: the page's first use of its code and fonts.
+async function harnessTurns<K extends string | number>(ctx: TapContext, variants: readonly K[], query: (k: K) => string, shown: (k: K) => Shown[]): Promise<Map<K, (Tap | null)[]>> {
   const s = await harnessSession(ctx)
-  const kinds = [
-    ['line', 'the floor: a tap that shows one line, on a bare page'],
-    ['sheet', "the floor: a tap that opens a bottom sheet made ahead (the control kit's popup, 8 lines)"],
-  ] as const
-  const times = new Map<string, (Tap | null)[]>(kinds.map(([k]) => [k, []]))
+  const times = new Map<K, (Tap | null)[]>(variants.map((k) => [k, []]))
   try {
-    // one run of each more, first and left out, as for the sizes below
     for (let run = -1; run < ctx.runs; run++) {
-      for (const [kind] of kinds) {
-        await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?floor=${kind}`)
+      for (const k of variants) {
+        await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?${query(k)}`)
         await s.page.locator('.bench-open').waitFor()
         await s.page.waitForTimeout(300)
-        // a sheet counts from its first frame, as the pickers' rows count
-        const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.bench-line', inView: kind === 'line' }], ctx.cpuSlowdown)
-        if (run >= 0) times.get(kind)!.push(t)
+        const t = await timeTap(s, s.page.locator('.bench-open'), shown(k), ctx.cpuSlowdown)
+        if (run >= 0) times.get(k)!.push(t)
       }
     }
   } finally {
     await s.context.close()
   }
-  for (const [kind] of kinds) {
-    const got = times.get(kind)!.map(msOf).filter((t): t is number => t !== null)
+  return times
+}
+
+const shownMs = (taps: (Tap | null)[]) => taps.map(msOf).filter((t): t is number => t !== null)
+
+// ---- the floor: the least a tap can show, on the harness page ----
+
+const FLOOR_MEASURE = {
+  line: 'the floor: a tap that shows one line, on a bare page',
+  sheet: "the floor: a tap that opens a bottom sheet made ahead (the control kit's popup, 8 lines)",
+} satisfies Record<FloorKind, string>
+
+export const isFloorRow = (row: BenchRow) => (Object.values(FLOOR_MEASURE) as string[]).includes(row.measure)
+
+async function floorTaps(ctx: TapContext): Promise<BenchRow[]> {
+  const kinds = ['line', 'sheet'] as const
+  // a sheet counts from its first frame, as the pickers' rows count
+  const times = await harnessTurns(ctx, kinds, (k) => `floor=${k}`, (k) => [{ selector: '.bench-line', inView: k === 'line' }])
+  return kinds.map((kind) => {
+    const got = shownMs(times.get(kind)!)
     if (got.length) floorMs[kind] = median(got)
-  }
-  return kinds.map(([kind, measure]) => ({
-    ...timingRow(
-      measure,
-      times.get(kind)!,
-      'no app code: what the browser and this way of timing take at the same slow-down, and so the part of each tap row below that no page can take out',
-    ),
-    target: '',
-    met: null,
-  }))
+    return {
+      ...timingRow(
+        FLOOR_MEASURE[kind],
+        times.get(kind)!,
+        'no app code: what the browser and this way of timing take at the same slow-down, and so the part of each tap row below that no page can take out',
+      ),
+      target: '',
+      met: null,
+    }
+  })
 }
 
 async function citySizes(ctx: TapContext, sizes: number[]): Promise<BenchRow[]> {
-  const s = await harnessSession(ctx)
+  const times = await harnessTurns(ctx, sizes, (n) => `cities=${n}`, () => [{ selector: '.vem-index-list__row', inView: true }])
   const rows: BenchRow[] = []
   const medians: number[] = []
   const runsBySize = new Map<number, number[]>()
-  try {
-    const times = new Map<number, (Tap | null)[]>(sizes.map((n) => [n, []]))
-    // the sizes take turns, so that the browser warming up over the runs falls on
-    // each alike; one run of each more, first and left out: the page's first use of
-    // its code and fonts
-    for (let run = -1; run < ctx.runs; run++) {
-      for (const n of sizes) {
-        await s.page.goto(`${HARNESS_ORIGIN}/${HARNESS_ENTRY}?cities=${n}`)
-        await s.page.locator('.bench-open').waitFor()
-        await s.page.waitForTimeout(300)
-        const t = await timeTap(s, s.page.locator('.bench-open'), [{ selector: '.vem-index-list__row', inView: true }], ctx.cpuSlowdown)
-        if (run >= 0) times.get(n)!.push(t)
-      }
-    }
-    for (const n of sizes) {
-      const got = times.get(n)!
-      // what these rows answer to is the ratio below: the same cost at every size
-      rows.push({
-        ...timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, got, 'the list alone, synthetic table'),
-        target: 'the same at every size (the row below)',
-        met: null,
-      })
-      const done = got.map(msOf).filter((t): t is number => t !== null)
-      runsBySize.set(n, done)
-      if (done.length) medians.push(median(done))
-    }
-  } finally {
-    await s.context.close()
+  for (const n of sizes) {
+    const got = times.get(n)!
+    // what these rows answer to is the ratio below: the same cost at every size
+    rows.push({
+      ...timingRow(`city list first screen, ${n.toLocaleString('en')} cities`, got, 'the list alone, synthetic table'),
+      target: 'the same at every size (the row below)',
+      met: null,
+    })
+    const done = shownMs(got)
+    runsBySize.set(n, done)
+    if (done.length) medians.push(median(done))
   }
   if (medians.length === sizes.length) {
     const spread = Math.max(...medians) / Math.min(...medians)
