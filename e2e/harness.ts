@@ -2,26 +2,15 @@
 // built app. An uncaught page error, or a failed request the test did not
 // expect, fails the test.
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { inject, expect } from 'vitest'
+import { CHROMIUM_ARGS, PHONE, chromiumPath } from './phone.ts'
+
+export { chromiumPath }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 let browser: Browser | undefined
 
@@ -29,7 +18,7 @@ export async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   return browser
 }
@@ -64,17 +53,10 @@ export interface SessionOptions {
 export async function openApp(route = '', opts: SessionOptions = {}): Promise<AppSession> {
   const b = await getBrowser()
   const context = await b.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE,
     baseURL: baseURL(),
     geolocation: opts.geolocation,
     permissions: opts.geolocation ? ['geolocation'] : [],
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
   const errors: string[] = []
