@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { loadLighthouse } from './tools.ts'
 
 export interface LighthouseSample {
   score: number
@@ -71,7 +72,7 @@ const METRICS: Record<string, string> = {
 }
 
 export async function runLighthouse(url: string, port: number): Promise<LighthouseSample> {
-  const { default: lighthouse } = await import('lighthouse')
+  const lighthouse = await loadLighthouse()
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   if (!result) throw new Error('Lighthouse gave no result')
   const { lhr } = result
