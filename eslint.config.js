@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { builtinModules } from 'node:module'
+
+// built and run in the browser: the app and the bench's own pages
+const browserCode = ['src/**/*.{ts,vue}', 'scripts/bench/*/main.ts', 'scripts/bench/*/*.vue']
+const unitTests = ['src/**/*.test.ts']
 
 export default [
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'e2e/screenshots/**', 'e2e/.out/**', 'coverage/**'] },
@@ -14,7 +19,6 @@ export default [
     languageOptions: {
       parser: vueParser,
       parserOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module', extraFileExtensions: ['.vue'] },
-      globals: { ...globals.browser, ...globals.node, __STAND_IN__: 'readonly' },
     },
     rules: {
       'vue/multi-word-component-names': 'off',
@@ -32,6 +36,36 @@ export default [
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    // browser code sees the browser's globals alone, so Node's fail here as in the type check
+    files: browserCode,
+    ignores: unitTests,
+    languageOptions: {
+      globals: { ...globals.browser, __STAND_IN__: 'readonly' },
+      // the DOM's type names, for no-undef
+      parserOptions: { lib: ['es2022', 'dom', 'dom.iterable'] },
+    },
+    rules: {
+      'no-undef': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({ name, message: 'a Node module: not in the browser' })),
+          patterns: [{ group: ['node:*'], message: 'a Node module: not in the browser' }],
+        },
+      ],
+    },
+  },
+  {
+    // the unit tests run under Node, with jsdom's DOM
+    files: unitTests,
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __STAND_IN__: 'readonly' } },
+  },
+  {
+    files: ['server/**/*.{ts,js}', 'scripts/**/*.{ts,js}', 'e2e/**/*.ts', '*.config.{ts,js}'],
+    ignores: browserCode,
+    languageOptions: { globals: globals.node },
   },
   {
     // only the platform layer reaches the browser's own interfaces
