@@ -383,9 +383,14 @@ export function triggerReachBottom(rec: PageRecord): void {
   fire(rec, 'reachBottom')
 }
 
-export function shareAnswer(rec: PageRecord, kind: 'app' | 'timeline'): ShareAnswer | undefined {
-  const res = kind === 'app' ? fire(rec, 'shareAppMessage', { from: 'menu' }) : fire(rec, 'shareTimeline')
-  return res.find((r) => r && typeof r === 'object') as ShareAnswer | undefined
+// What the navigation bar's share button offers: the page's answer to a share button,
+// with the platform's defaults where it leaves them out, the page itself and its title.
+export function shareAnswer(rec: PageRecord, kind: 'app' | 'timeline'): ShareAnswer {
+  const res = kind === 'app' ? fire(rec, 'shareAppMessage', { from: 'button' }) : fire(rec, 'shareTimeline')
+  const ans = (res.find((r) => r && typeof r === 'object') ?? {}) as ShareAnswer
+  const own = kind === 'app' ? { path: '/' + rec.route + (rec.rawQuery ? '?' + rec.rawQuery : '') } : { query: rec.rawQuery }
+  const given = Object.fromEntries(Object.entries(ans).filter(([, v]) => v !== undefined && v !== ''))
+  return { title: rec.title, ...own, ...given }
 }
 
 export function hasShare(rec: PageRecord): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import type { RequestOptions } from '@/sheep/request'
-import { PAGE_KEY, hasShare } from '@/platform/pages'
+import { PAGE_KEY, hasShare, shareAnswer } from '@/platform/pages'
 import { $config } from '@/sheep/config'
 import { store } from '@/store'
 import { dataOf, fakeApi, fakePage, fire, type FakeApi } from '@/pages/common/homeTesting'
@@ -75,5 +75,10 @@ describe.each([
     expect(fire(page, 'shareTimeline')).toEqual([
       { title: course.courseName, query: `id=${course.courseId}&type=share`, imageUrl: $config.imgUrl + course.cover },
     ])
+  })
+
+  it("offer the plain course details through the navigation bar's share", async () => {
+    const page = await open(component)
+    expect(shareAnswer(page, 'app')).toMatchObject({ title: course.courseName, path: `/pages_course/course/details?id=${course.courseId}&type=share` })
   })
 })

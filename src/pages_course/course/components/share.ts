@@ -8,9 +8,10 @@ const DETAILS = '/pages_course/course/details'
 
 const idOf = (c: CourseDetail) => (c.courseId === undefined || c.courseId === null ? '' : String(c.courseId))
 
-// a chat share answers for a share button only; the menu gets the platform's defaults
+// a chat share answers for a share button only, once the course is there; the menu
+// gets the platform's defaults
 export function courseChatShare(from: string, course: CourseDetail): ShareAnswer {
-  if (from !== 'button') return {}
+  if (from !== 'button' || !idOf(course)) return {}
   return { title: course.courseName, path: `${DETAILS}?id=${idOf(course)}&type=share`, imageUrl: sheep.$url.url(course.cover) }
 }
 
