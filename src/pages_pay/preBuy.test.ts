@@ -128,9 +128,18 @@ describe('the order', () => {
   })
 })
 
+// answers that were lost on the way: the order may or may not have been made
+const lostAnswers: Array<[string, () => unknown]> = [
+  ['timed out', () => timedOut()],
+  ['answered 502', () => new HttpError('Request failed with status code 502', 502)],
+  ['answered 503', () => new HttpError('Request failed with status code 503', 503)],
+  ['answered 504', () => new HttpError('Request failed with status code 504', 504)],
+  ['lost its connection', () => new HttpError('Network Error')],
+]
+
 describe('an order creation that timed out', () => {
-  it('is asked once more with the same key, and the order it answers is shown', async () => {
-    api.createdOrder.mockRejectedValueOnce(timedOut())
+  it.each(lostAnswers)('is asked once more with the same key when it %s, and the order it answers is shown', async (_case, failure) => {
+    api.createdOrder.mockRejectedValueOnce(failure())
     const w = await open({ occid: '2001' })
     expect(api.createdOrder).toHaveBeenCalledTimes(2)
     const [a, b] = keysOf(api.createdOrder)
@@ -140,13 +149,33 @@ describe('an order creation that timed out', () => {
     expect(payButton(w).attributes('disabled')).toBeUndefined()
   })
 
-  it.each([
-    ['times out again', () => timedOut()],
-    ['is refused then', () => '500'],
-  ])('keeps the button off when the second ask %s', async (_case, failure) => {
+  it.each(lostAnswers)('lets a tap ask with the same key once more after the second ask %s, and pays only once the order is shown', async (_case, failure) => {
     api.createdOrder.mockRejectedValueOnce(timedOut()).mockRejectedValueOnce(failure())
     const w = await open({ occid: '2001' })
     expect(api.createdOrder).toHaveBeenCalledTimes(2)
+    expect(payButton(w).attributes('disabled')).toBeUndefined()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(new Set(keysOf(api.createdOrder))).toEqual(new Set([keysOf(api.createdOrder)[0]]))
+    expect(api.createdOrder).toHaveBeenCalledTimes(3)
+    expect(w.find('.pre-buy__price').text()).toBe('¥168.00')
+    expect(dialogs.confirm).not.toHaveBeenCalled()
+    expect(api.buyCourseApi).not.toHaveBeenCalled()
+  })
+
+  it('keeps the button off when the second ask is refused', async () => {
+    api.createdOrder.mockRejectedValueOnce(timedOut()).mockRejectedValueOnce('500')
+    const w = await open({ occid: '2001' })
+    expect(api.createdOrder).toHaveBeenCalledTimes(2)
+    expect(payButton(w).attributes('disabled')).toBeDefined()
+  })
+
+  it('keeps the button off when a tap\'s ask is refused', async () => {
+    api.createdOrder.mockRejectedValueOnce(timedOut()).mockRejectedValueOnce(timedOut()).mockRejectedValueOnce('500')
+    const w = await open({ occid: '2001' })
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(api.createdOrder).toHaveBeenCalledTimes(3)
     expect(payButton(w).attributes('disabled')).toBeDefined()
   })
 

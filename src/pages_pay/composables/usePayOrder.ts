@@ -11,7 +11,7 @@ import { PAID_EVENT, SheepPay, SHELL_WAY, WECHAT_WAY, given, isShellWay, sameFla
 import * as bus from '@/platform/bus'
 import { decodeOnce, parseHandOver } from '@/sheep/composables/handOver'
 import { msg } from '@/sheep/plugins/modal'
-import { actionKey, isTimeout } from '@/sheep/request/actionKey'
+import { actionKey, answerLost, isTimeout } from '@/sheep/request/actionKey'
 import { getOpenId } from '@/utils/auth'
 import * as ui from '@/platform/ui'
 import type { Query } from '@/platform/pages'
@@ -71,6 +71,8 @@ export function usePayOrder() {
   // the order could not be had: the button stays off for the page's life
   const izDis = ref(false)
   const arrived = ref(false)
+  // the order's answer was lost twice: a tap asks for it once more, with the same key
+  const orderLost = ref(false)
   // nothing to pay: the query does not name an order
   const invalid = ref(false)
   const payLoading = ref(false)
@@ -82,7 +84,7 @@ export function usePayOrder() {
 
   const amountDue = computed(() => (given(orderInfo.value.payPrice) ? orderInfo.value.payPrice : orderInfo.value.price))
   const amountText = computed(() => yuanText(amountDue.value))
-  const canPay = computed(() => arrived.value && !izDis.value && !paid.value)
+  const canPay = computed(() => (arrived.value || orderLost.value) && !izDis.value && !paid.value)
 
   function take(order: OrderShown): void {
     orderInfo.value = order
@@ -132,22 +134,49 @@ export function usePayOrder() {
     wtid.value = query.wtid ?? ''
     again.value = againOf(query.again)
 
-    const settle = (order: OrderShown) => (order && typeof order === 'object' ? take(order) : (izDis.value = true))
-    const refuse = () => void (izDis.value = true)
     const creation = create()
     if (!creation) {
       invalid.value = true
       izDis.value = true
     } else {
       creation.then(settle, (e: unknown) => {
-        // the request function has shown why. An order whose answer timed out may have
-        // been made: asking once more with the same key brings the order the server
-        // holds, or makes it now
-        if (!isTimeout(e)) return refuse()
-        return create()?.then(settle, refuse)
+        // the request function has shown why. An order whose answer was lost (a time-out,
+        // a gateway's 502 to 504, no connection) may have been made: asking once more
+        // with the same key brings the order the server holds, or makes it now
+        if (!answerLost(e)) return refuse()
+        return create()?.then(settle, lostOrRefused)
       })
     }
     void loadBalance()
+  }
+
+  function settle(order: OrderShown): void {
+    orderLost.value = false
+    if (order && typeof order === 'object') take(order)
+    else izDis.value = true
+  }
+
+  function refuse(): void {
+    orderLost.value = false
+    izDis.value = true
+  }
+
+  function lostOrRefused(e: unknown): void {
+    if (answerLost(e)) orderLost.value = true
+    else refuse()
+  }
+
+  // A tap while the order's answer is lost: the same order is asked for again.
+  async function askOrderAgain(): Promise<void> {
+    payLoading.value = true
+    try {
+      const order = await create()
+      if (order) settle(order)
+    } catch (e) {
+      lostOrRefused(e)
+    } finally {
+      payLoading.value = false
+    }
   }
 
   function loadBalance(): Promise<unknown> {
@@ -159,6 +188,7 @@ export function usePayOrder() {
 
   async function submit(): Promise<void> {
     if (payLoading.value || !canPay.value) return
+    if (!arrived.value) return askOrderAgain()
     if (isShellWay(payWay.value) && (toFen(balance.value) ?? 0) < (toFen(amountDue.value) ?? 0)) {
       msg(BALANCE_SHORT)
       return
@@ -201,6 +231,7 @@ export function usePayOrder() {
     disPay,
     izDis,
     arrived,
+    orderLost,
     invalid,
     payLoading,
     paid,

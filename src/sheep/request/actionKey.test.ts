@@ -7,7 +7,8 @@ vi.mock('@/platform/pages', () => ({ reLaunch: vi.fn() }))
 
 import { HttpError } from '@/platform/http'
 import { course } from '@/sheep/api/course'
-import { actionKey, isTimeout } from './actionKey'
+import { actionKey, answerLost, isTimeout } from './actionKey'
+import { PathValueError } from './index'
 
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const ok = { statusCode: 200, data: { code: 200, data: null }, header: {} }
@@ -100,5 +101,15 @@ describe('time-outs', () => {
     ['nothing', undefined, false],
   ])('%s is a time-out: %s', (_name, error, want) => {
     expect(isTimeout(error)).toBe(want)
+  })
+})
+
+describe('a lost answer', () => {
+  it.each([
+    ['a gateway 503', failure('Request failed with status code 503', 503), true],
+    ['no connection', failure('Network Error'), true],
+    ['a call refused before it was sent', new PathValueError('../x'), false],
+  ])('is told from %s: %s', (_name, error, lost) => {
+    expect(answerLost(error)).toBe(lost)
   })
 })

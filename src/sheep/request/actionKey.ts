@@ -4,6 +4,7 @@
 // with the first answer instead of making the write again.
 import { HttpError } from '@/platform/http'
 import { newIdempotencyKey } from './idempotency'
+import { PathValueError } from './index'
 
 export { IDEMPOTENCY_HEADER, newIdempotencyKey } from './idempotency'
 
@@ -24,10 +25,11 @@ export function isTimeout(error: unknown): boolean {
 
 // Whether a failed write leaves open if the server made it. A refusal in a reply
 // envelope (a code, or a text for 401) is the server's answer; a transport failure
-// without a status never reached an answer.
+// without a status never reached an answer. A call refused before it was sent left
+// nothing open.
 export function answerLost(error: unknown): boolean {
   if (error === 409) return true
-  if (!(error instanceof Error)) return false
+  if (!(error instanceof Error) || error instanceof PathValueError) return false
   const status = error instanceof HttpError ? error.statusCode : 0
   return status === 0 || UNSETTLED_STATUS.has(status)
 }
