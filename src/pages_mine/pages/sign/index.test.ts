@@ -177,6 +177,26 @@ describe('signing in after a time-out', () => {
     expect(api.callsTo(SIGN_IN)).toHaveLength(1)
   })
 
+  it('shows the points and the history the server holds when the sign-in was made', async () => {
+    let made = false
+    const w = await open({
+      ...routes(),
+      [SIGNED]: () => dataOf(made),
+      [BALANCE]: () => dataOf(made ? 260 : 250),
+      [LIST]: () => pageOf(made ? [{ historyId: '13', remark: '每日签到', createTime: '2026-01-10 08:00:00', opType: '0', amount: 10 }, ...ROWS] : ROWS),
+      [SIGN_IN]: () => {
+        made = true
+        return timedOut()
+      },
+    })
+    expect(w.find('.sign__balance-value').text()).toBe('250')
+    await button(w, '立即签到')!.trigger('click')
+    await flushPromises()
+    expect(button(w, '已签到')).toBeDefined()
+    expect(w.find('.sign__balance-value').text()).toBe('260')
+    expect(w.find('.sign__row .sign__amount').text()).toBe('+10积分')
+  })
+
   it('sends the same key when the sign-in is tried again', async () => {
     const answers = [timedOut, () => dataOf(true)]
     const w = await open({ ...routes(), [SIGN_IN]: () => answers.shift()!() })

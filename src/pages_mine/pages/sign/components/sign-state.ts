@@ -106,8 +106,12 @@ export function useSignPoints(notify: (text: string) => void) {
       done = isYes((await signKey.run('sign', (key) => api.addScore(key))).data)
     } catch (e) {
       // the request function has shown why; a sign-in that timed out may have been
-      // made, so the day's state is asked for before another try
-      if (isTimeout(e)) await loadSigned()
+      // made, so the day's state and the points are asked for before another try
+      if (isTimeout(e)) {
+        await Promise.all([loadSigned(), loadBalance()])
+        // made after all: its row is in the history too
+        if (izSign.value) reloadHistory()
+      }
     }
     signing.value = false
     if (!done) return
