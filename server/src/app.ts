@@ -130,6 +130,8 @@ function faultReply(c: Context, kind: string): Response {
       return fail(c, 500, '服务器繁忙，请稍后再试')
     case 'nonjson':
       return c.html('<html><body><h1>服务暂时不可用</h1></body></html>', 200)
+    case 'http503':
+      return c.html('<html><head><title>503 Service Unavailable</title></head><body><h1>503 Service Unavailable</h1></body></html>', 503)
     default:
       return c.html('<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>', 502)
   }

@@ -1,7 +1,7 @@
 // What the test control endpoint can change: injected faults, the request log,
 // the map service's answer and the update manifest.
 
-export const FAULT_KINDS = ['401', '500', 'nonjson', 'http502', 'slow'] as const
+export const FAULT_KINDS = ['401', '500', 'nonjson', 'http502', 'http503', 'slow'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {

@@ -18,6 +18,7 @@ describe('faults', () => {
     ['500', 200, { code: 500, msg: '服务器繁忙，请稍后再试' }],
     ['nonjson', 200, null],
     ['http502', 502, null],
+    ['http503', 503, null],
   ])('%s fails the next call once, then clears', async (kind, status, envelope) => {
     expect((await fault({ kind })).code).toBe(200)
     const res = await send(app, 'GET', TENANTS)
