@@ -3,6 +3,7 @@
 // fails to open like an unknown route.
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/pages'
+import { loadCode } from '@/platform/pageCode'
 import type { PageFiles } from './routeFiles'
 import { preloadHome } from './launch/homes'
 
@@ -95,7 +96,7 @@ const entryFiles = import.meta.glob<{ default: Component }>('./pages/index.vue')
 let pageFiles: Promise<PageFiles> | undefined
 
 export function loadPageFiles(): Promise<PageFiles> {
-  pageFiles ??= import('./routeFiles').then(
+  pageFiles ??= loadCode(() => import('./routeFiles')).then(
     (m) => ({ ...m.files, ...entryFiles }),
     (e: unknown) => {
       // a later move tries again
@@ -119,7 +120,7 @@ function loader(path: string): () => Promise<Component> {
     const file = await fileOf(path)
     if (!file) throw new Error(`page file of "${path}" is not built`)
     // the home tab is made with the home of the roles' side already loaded
-    const [page] = await Promise.all([file(), path === appShell.entry ? preloadHome() : undefined])
+    const [page] = await Promise.all([loadCode(file), path === appShell.entry ? preloadHome() : undefined])
     loaded = page.default
     return loaded
   }

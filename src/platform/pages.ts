@@ -166,8 +166,23 @@ function record(component: Component, def: RouteDef, route: string, rawQuery: st
   }) as PageRecord
 }
 
+// A page whose code could not be fetched (no connection, most often); the next move to
+// it fetches the code again.
+export class PageCodeError extends Error {
+  constructor(route: string, cause: unknown) {
+    super(`the code of page "${route}" could not be loaded`, { cause })
+    this.name = 'PageCodeError'
+  }
+}
+
 async function create(route: string, rawQuery: string, query: Query, def: RouteDef): Promise<PageRecord> {
-  return record(await def.load(), def, route, rawQuery, query, nextId++)
+  let page: Component
+  try {
+    page = await def.load()
+  } catch (e) {
+    throw new PageCodeError(route, e)
+  }
+  return record(page, def, route, rawQuery, query, nextId++)
 }
 
 // A record for drawing a page aside: never on the stack, so none of its hooks is fired.

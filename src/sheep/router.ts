@@ -2,6 +2,7 @@
 // stack refuses anything else (a stored tab set or a server value included),
 // and a refusal is logged and answered with false rather than thrown at a tap.
 import * as pages from '@/platform/pages'
+import { showRequestToast, transportFailureText } from '@/sheep/request'
 
 async function attempt(api: string, run: () => Promise<void>): Promise<boolean> {
   try {
@@ -9,6 +10,8 @@ async function attempt(api: string, run: () => Promise<void>): Promise<boolean> 
     return true
   } catch (e) {
     console.error(`[router] ${api} refused:`, e instanceof Error ? e.message : e)
+    // the page's code did not arrive: the user is told, as for a call that found no server
+    if (e instanceof pages.PageCodeError) showRequestToast(transportFailureText('Network Error'))
     return false
   }
 }
