@@ -1,4 +1,5 @@
-// The course details' one request; the page opens with it already sent.
+// The course's one request, for both details pages; the course details open with it
+// already sent.
 import sheep from '@/sheep'
 import type { Query } from '@/platform/pages'
 import type { CourseDetail } from './types'
