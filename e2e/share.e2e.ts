@@ -45,4 +45,18 @@ describe('the share sheet of a details page', () => {
     s.check()
     await s.close()
   })
+
+  it('opens from the keyboard as well', async () => {
+    const s = await openApp('pages_course/course/details?id=101')
+    await onRoute(s.page, 'pages_course/course/details')
+    await top(s.page).getByText('趣味物理实验：会跳舞的磁铁').first().waitFor()
+    const button = top(s.page).getByRole('button', { name: '分享' })
+    await button.focus()
+    await s.page.keyboard.press('Enter')
+    await sheet(s.page).waitFor()
+    expect(await sheet(s.page).locator('.van-dialog__message').textContent()).toMatch(/#\/pages_course\/course\/details\?id=101&type=share$/)
+    await s.page.keyboard.press('Escape')
+    s.check()
+    await s.close()
+  })
 })
