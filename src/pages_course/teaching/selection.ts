@@ -1,12 +1,11 @@
 // The teacher's ticked bookings and their hand-over to the scheduling application.
 import type { Id } from '@/sheep/api/types'
+import { text as idText } from '@/utils/text'
 
 export interface BookingRow {
   bookId?: Id | number
   [key: string]: unknown
 }
-
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
 // A booking already chosen is taken out, any other goes last; the card's own tick is
 // not consulted, so the selection keeps the order of the ticks.

@@ -7,8 +7,7 @@ import { msg } from '@/sheep/plugins/modal'
 import type { Id } from '@/sheep/api/types'
 import type { MallOrderRecord } from './order-types'
 import type { OrderAction } from './order-status'
-
-const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
+import { text as idText } from '@/utils/text'
 
 export function payAgainUrl(orderId: Id): string {
   return `/pages_pay/preBuy?pType=goods&again=true&occid=${idText(orderId)}`

@@ -1,6 +1,7 @@
 // How a wallet transaction reads on the transaction history, by its kind and tab.
 import { dayjs } from '@/sheep/date'
 import type { WalletRow } from '@/sheep/api/types'
+import { scalarText as text } from '@/utils/text'
 
 export type DealTab = 'shell' | 'wx'
 
@@ -48,8 +49,6 @@ function kindKey(opType: unknown): string {
   if (typeof opType === 'string' && /^\s*\d+\s*$/.test(opType)) return String(Number(opType))
   return ''
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 // "MM月DD日 mm:ss": the minutes and seconds of the time, the hour is not shown.
 export function dealTime(createTime: unknown): string {

@@ -15,6 +15,7 @@ import { actionKey, answerLost, isTimeout } from '@/sheep/request/actionKey'
 import { getOpenId } from '@/utils/auth'
 import * as ui from '@/platform/ui'
 import type { Query } from '@/platform/pages'
+import { scalarText as textOf } from '@/utils/text'
 
 export type PayPageKind = 'course' | 'video' | 'goods'
 
@@ -35,8 +36,6 @@ export interface OrderShown {
 }
 
 export const BALANCE_SHORT = '贝壳币余额不足，请更换支付方式'
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 function inviterOf(raw: string | undefined): ShareUserData | null {
   const parsed = parseHandOver<Record<string, unknown>>(raw)

@@ -6,6 +6,7 @@ import sheep from '@/sheep'
 import type { Id } from '@/sheep/api/types'
 import { usePagedList } from '@/sheep/composables/usePagedList'
 import type { CourseCardData } from '@/sheep/components/zel-course-card/types'
+import { text } from '@/utils/text'
 
 export interface ShopClassification {
   classificationId: Id
@@ -28,7 +29,7 @@ export const SORTS: { column: SortColumn; label: string }[] = [
   { column: 'createTime', label: '最新' },
 ]
 
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export { text }
 export const keyOf = (id: unknown, i: number) => text(id) || `#${i}`
 
 // The query a venue page accepts and shares itself with (the name encoded once).

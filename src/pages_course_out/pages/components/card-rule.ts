@@ -2,6 +2,7 @@
 // page takes from the configuration and card replies.
 import type { FieldRule } from 'vant'
 import type { CardConfig, CardInfo } from '@/sheep/api/types'
+import { text } from '@/utils/text'
 
 // A code with any letter or digit keeps only those, in order; then no whitespace stays.
 export function cleanCardCode(code: unknown): string {
@@ -29,8 +30,6 @@ export interface RegisterForm {
 export function emptyRegisterForm(): RegisterForm {
   return { tenantId: '000000', username: '', nickName: '', age: '', password: '', confirmPassword: '', venueId: '', cardNo: '', openid: 'app' }
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function cardRules(form: RegisterForm): Record<'username' | 'nickName' | 'age' | 'password' | 'confirmPassword' | 'cardNo', FieldRule[]> {
   return {

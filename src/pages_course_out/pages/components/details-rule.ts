@@ -3,6 +3,7 @@
 import { dayjs } from '@/sheep/date'
 import { sameFlag, yuanText } from '@/sheep/pay'
 import type { Annex } from '@/sheep/api/types'
+import { text } from '@/utils/text'
 
 export interface ConsultantInfo {
   customerId?: string | number
@@ -67,7 +68,6 @@ export const INITIAL_BUY_STATE: BuyState = { izBuy: true, izShowBuy: true, btnTe
 const DEFAULT_OFFER = '活动优惠'
 const SERVER_TIME = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm']
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export const nonEmpty = (v: unknown) => text(v) !== ''
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
 

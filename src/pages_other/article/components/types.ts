@@ -17,4 +17,4 @@ export interface NoticeRecord {
   content?: string | null
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text } from '@/utils/text'

@@ -8,6 +8,7 @@ import { decodeOnce } from '@/sheep/composables/handOver'
 import { useGeneration, usePagedList, type PageFetch } from '@/sheep/composables/usePagedList'
 import { readSwitch } from '@/pages/common/configSwitch'
 import type { Classification, Video } from '@/sheep/api/types'
+import { text } from '@/utils/text'
 
 export const PAGE_SIZE = 6
 export const CLASSIFY_SWITCH = 'applet.classify.show'
@@ -27,8 +28,6 @@ export interface VideoListOptions {
   // filters of the list beside the name and the classification
   query?: () => Record<string, unknown>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useVideoList(opts: VideoListOptions) {
   // the search box

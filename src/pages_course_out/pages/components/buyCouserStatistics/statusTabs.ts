@@ -1,5 +1,6 @@
 // The status tabs of the bought activities and the list query they give.
 import type { Id } from '@/sheep/api/types'
+import { text } from '@/utils/text'
 
 export interface StatusTab {
   label: string
@@ -13,8 +14,6 @@ export const STATUS_TABS: StatusTab[] = [
   { label: '未上课', value: '0' },
   { label: '已退课', value: '2' },
 ]
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 // The server sends statuses as numbers or digit texts.
 export function isActiveTab(tab: StatusTab, courseStatus: unknown): boolean {

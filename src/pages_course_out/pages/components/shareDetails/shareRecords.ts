@@ -3,6 +3,7 @@
 import { dayjs } from '@/sheep/date'
 import { decodeOnce } from '@/sheep/composables/handOver'
 import type { Id } from '@/sheep/api/types'
+import { text } from '@/utils/text'
 
 export interface ShareRow {
   occBookId?: Id
@@ -26,7 +27,6 @@ export interface BuyerLine extends BuyerRow {
   payClock: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const SERVER_TIME = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm']
 
 // "2024-03-05 09:07:02" shows as the date "2024-03-05" over the time "9:07:02".
