@@ -3,13 +3,19 @@ import { store } from '@/store'
 import { HttpError } from '@/platform/http'
 import { course } from '@/sheep/api/course'
 import { push } from '@/platform/pages'
-import { successParams, useCourseBooking } from './useCourseBooking'
+import { confirm, toast } from '@/platform/ui'
+import { mayBook, successParams, useCourseBooking } from './useCourseBooking'
 import { parseHandOver } from './handOver'
 
 vi.mock('@/sheep/api/course', async (original) => {
   const real = await original<typeof import('@/sheep/api/course')>()
   return { ...real, course: { ...real.course, make: vi.fn() } }
 })
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: vi.fn(),
+  confirm: vi.fn(() => Promise.resolve(false)),
+}))
 vi.mock('@/platform/pages', async (original) => ({
   ...(await original<typeof import('@/platform/pages')>()),
   push: vi.fn(() => Promise.resolve()),
@@ -134,5 +140,26 @@ describe('booking road', () => {
     b.openMake({ courseId: '101' })
     expect(await b.setTime(TIME)).toBe(false)
     expect([b.show.value, b.loading.value]).toEqual([true, false])
+  })
+})
+
+describe('the booking gate', () => {
+  const LOGIN_ASK = [['未登录不能预约，是否立即登录?', '立即登录']]
+  // the sign-in comes first: a signed-out user hears nothing of the role or the quota
+  it.each([
+    ['a signed-out user', false, ['sch_out'], 0, false, [], LOGIN_ASK],
+    ['a teacher', true, ['common', 'sch_in'], 5, false, ['请登录学校账号进行预约！'], []],
+    ['a school with no bookings left', true, ['school', 'sch_in'], 0, false, ['当前可预约数量为0，请及时充值！'], []],
+    ['a school with bookings left', true, ['school', 'sch_in'], 3, true, [], []],
+  ])('%s', async (_who, izLogin, roles, makeNum, allowed, shown, asked) => {
+    vi.mocked(toast).mockClear()
+    vi.mocked(confirm).mockClear()
+    store.commit('SET_IZLOGIN', izLogin)
+    store.commit('SET_ROLES', roles)
+    store.commit('SET_MAKENUM', makeNum)
+    expect(mayBook()).toBe(allowed)
+    await Promise.resolve()
+    expect(vi.mocked(toast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))).toEqual(shown)
+    expect(vi.mocked(confirm).mock.calls.map(([o]) => [o.content, o.confirmText])).toEqual(asked)
   })
 })

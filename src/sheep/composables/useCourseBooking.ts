@@ -4,6 +4,8 @@ import { ref } from 'vue'
 import { course } from '@/sheep/api/course'
 import { actionKey, isTimeout } from '@/sheep/request/actionKey'
 import { go } from '@/sheep/router'
+import { izSchool } from '@/sheep/plugins'
+import { LOGIN_TEXTS, login } from '@/sheep/plugins/login'
 import { store } from '@/store'
 import type { Id } from '@/sheep/api/types'
 
@@ -30,6 +32,16 @@ export function successParams(name: unknown, time: string): string {
 
 export function successUrl(name: unknown, time: string): string {
   return `${SUCCESS_ROUTE}?params=${successParams(name, time)}`
+}
+
+// A course card's "预约" before it opens the picker: a signed-out user is offered the sign-in,
+// then the role and the school's remaining bookings, each refusal saying why.
+export function mayBook(): boolean {
+  if (!store.state.user.izLogin) {
+    void login(LOGIN_TEXTS.make, '立即登录')
+    return false
+  }
+  return izSchool()
 }
 
 function schoolIdOfUser(): Id | undefined {
