@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { $config, loadFontData, type TabItem } from './index'
+import { $config, type TabItem } from './index'
 import { appInfo, clientID } from './app'
 
 const dir = '/applet/images/tabbar/'
@@ -43,12 +43,5 @@ describe('configuration', () => {
     expect(appInfo.version).toBe('2.3.20')
     expect(appInfo.agreements.map((a) => a.title)).toEqual(['隐私政策', '用户服务协议'])
     expect(appInfo.agreements.every((a) => /^https?:\/\//.test(a.url))).toBe(true)
-  })
-
-  it('loads the icon font data on demand', async () => {
-    const fonts = await loadFontData()
-    for (const data of [fonts.zelFontBase64, fonts.iconFontBase64]) {
-      expect(atob(data.slice(0, 8)).slice(0, 4)).toBe('wOF2')
-    }
   })
 })

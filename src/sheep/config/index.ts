@@ -79,14 +79,4 @@ export const $config = {
 
 export type AppConfig = typeof $config
 
-export interface IconFontData {
-  zelFontBase64: string
-  iconFontBase64: string
-}
-
-// The icon font data are large; launch code loads them on demand.
-export function loadFontData(): Promise<IconFontData> {
-  return import('./fonts')
-}
-
 export default $config
