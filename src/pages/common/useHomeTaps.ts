@@ -19,7 +19,8 @@ export function useHomeTaps(options: HomeTapOptions) {
     const notice = options.notices()[index]
     if (!notice) return
     const type = text(notice.noticeType)
-    if (!Object.hasOwn(options.noticeRoutes, type)) return
+    // own keys only: a type such as "constructor" opens nothing
+    if (!Object.prototype.hasOwnProperty.call(options.noticeRoutes, type)) return
     void sheep.$router.go(options.noticeRoutes[type] + '?id=' + text(notice.noticeId))
   }
 
