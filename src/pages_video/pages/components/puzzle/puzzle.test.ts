@@ -387,3 +387,44 @@ describe('puzzle "cube"', () => {
     expect(events(w, 'success')).toBe(1)
   })
 })
+
+describe('puzzle handlers called on the component', () => {
+  type Handlers = {
+    sliceNanBlockIndex: number
+    sliceMapMoving: (dir?: string) => void
+    cubeMapMove: (line?: number, forward?: boolean) => void
+    isInsideMap: (k: number) => boolean
+    gameinit: () => void
+  }
+  const vm = (w: VueWrapper) => w.vm as unknown as Handlers
+
+  it('reach the board of the game type, with its defaults', async () => {
+    randoms(0.9, 0.5) // the hole ends in cell 2
+    const slice = await mountPuzzle({ mapSize: [3, 3], initChangeSteps: 2 })
+    vm(slice).sliceMapMoving('r')
+    expect(cells(slice)).toEqual([0, -1, 1, 3, 4, 2, 6, 7, 5])
+    expect(vm(slice).sliceNanBlockIndex).toBe(1)
+    // "up" by default: the tile below the hole
+    vm(slice).sliceMapMoving()
+    expect(cells(slice)).toEqual([0, 4, 1, 3, -1, 2, 6, 7, 5])
+    slice.unmount()
+
+    const cube = await mountPuzzle({ gameType: 'cube', mapSize: [2, 2], initChangeSteps: 0 })
+    // line 0, forward by default
+    vm(cube).cubeMapMove()
+    expect(cells(cube)).toEqual([2, 1, 0, 3])
+    expect(events(cube, 'change')).toBe(1)
+    cube.unmount()
+
+    randoms(0)
+    const move = await mountPuzzle({ gameType: 'move', mapSize: [2, 2] })
+    expect([0, 1, 2, 3].map((k) => vm(move).isInsideMap(k))).toEqual([false, false, false, false])
+  })
+
+  it('build nothing for an unknown game type', async () => {
+    const w = await mountPuzzle({ gameType: 'jigsaw' })
+    vm(w).gameinit()
+    expect(cells(w)).toEqual([])
+    expect(events(w, 'init')).toBe(0)
+  })
+})
