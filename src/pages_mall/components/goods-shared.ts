@@ -1,6 +1,7 @@
 // What the mall's pages share: amounts in fen, quantities, and the hand-over of
 // the goods to order to the order confirmation.
 import type { Id } from '@/sheep/api/types'
+import { scalarText as idText } from '@/utils/text'
 
 export const ORDER_CONFIRM_PATH = '/pages_mall/orderConfirm'
 export const CART_PATH = '/pages_mall/cart'
@@ -29,9 +30,7 @@ export interface OrderLine {
 
 export type OrderFrom = 'goods' | 'cart'
 
-export function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { idText }
 
 // Yuan (a number or a decimal text) in whole fen, read from its digits so that
 // 0.1 stays 10 fen; a half fen rounds up. Null for anything that is no amount.
