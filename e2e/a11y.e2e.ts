@@ -110,6 +110,7 @@ const ROUTES: Row[] = [
 const NAMED_COLOURS: { rule: string; selector: string; colour: string; where: string }[] = [
   { rule: 'color-contrast', selector: '.zel-tabbar__text', colour: '#aaaaaa', where: 'label of an inactive entry of the custom tab bar' },
   { rule: 'color-contrast', selector: '.mall__tab--active', colour: '#cb4534', where: 'active category tab in the accent of the mall' },
+  { rule: 'color-contrast', selector: '.questions__letters--wrong', colour: '#f84d27', where: 'letters of a wrong choice on the question card' },
   // order statuses in the colours of the mall's status table
   ...['#999999', '#faad14', '#52c41a', '#ff3000'].flatMap((colour) =>
     ['.order-card__status', '.order-details__status'].map((selector) => ({ rule: 'color-contrast', selector, colour, where: 'order status colour of the mall' })),
