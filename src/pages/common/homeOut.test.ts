@@ -144,7 +144,7 @@ describe('homeOut on show', () => {
     expect(api.paths()).toEqual(['/yw/anon/banner/list', CONFIG + 'applet.notice.show'])
     expect(w.findAll('.home-out__banner')).toHaveLength(3)
     expect(w.text()).toContain('暂无活动')
-    expect(w.find('.home-out__wait').exists()).toBe(false)
+    expect(w.find('.qc-wait').exists()).toBe(false)
   })
 
   it.each([
@@ -170,8 +170,8 @@ describe('homeOut on show', () => {
     api.routes['/yw/anon/article/list'] = () => lists.promise.then(() => pageOf([]))
     api.routes[CONFIG + 'applet.classify.show'] = () => dataOf('false')
     const w = await mountHome()
-    const held = () => w.findAll('.home-out__wait').map((e) => e.classes().find((c) => c.startsWith('home-out__wait--')))
-    expect(held()).toEqual(['home-out__wait--article', 'home-out__wait--article'])
+    const held = () => w.findAll('.qc-wait').map((e) => e.classes().find((c) => c.startsWith('qc-wait--')))
+    expect(held()).toEqual(['qc-wait--article', 'qc-wait--article'])
     expect(w.find('.home-out__hold--card .zel-null-data').text()).toContain('暂无活动')
     lists.resolve(undefined)
     await flushPromises()
