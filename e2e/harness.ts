@@ -121,12 +121,64 @@ export function top(page: Page) {
   return page.locator('.qc-page:visible')
 }
 
+// Waits until the fonts and every picture on screen, in the page and in its frames, have
+// loaded, and a frame has been drawn since.
+export async function picturesReady(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .waitForFunction(
+        () => {
+          if (document.fonts.status !== 'loaded') return false
+          const w = window.innerWidth
+          const h = window.innerHeight
+          return Array.from(document.images).every((img) => {
+            if (img.complete) return true
+            const r = img.getBoundingClientRect()
+            // one off screen or hidden may be lazy and never load
+            return r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= h || r.right <= 0 || r.left >= w
+          })
+        },
+        undefined,
+        { polling: 'raf', timeout: 10_000 },
+      )
+      .catch((e: unknown) => {
+        // a frame the page has just dropped has nothing left to draw
+        if (!frame.isDetached()) throw e
+      })
+  }
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+// Takes the picture with transitions and animations run to their end, so that a popup
+// sliding in or a toast fading is taken where it comes to rest.
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(here, 'screenshots')
   mkdirSync(dir, { recursive: true })
   const file = path.join(dir, `${name}.png`)
-  await page.screenshot({ path: file })
+  await picturesReady(page)
+  await page.screenshot({ path: file, animations: 'disabled' })
   return file
+}
+
+// Resolves once no element of the page has run a transition or an animation (a popup's slide,
+// a dialog's fade) for three frames in a row: a transition Vue has just set up starts two
+// frames later. Endless ones (a spinner) are left out.
+export async function stillness(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + 10_000
+        let still = 0
+        const check = () => {
+          const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+          still = moving ? 0 : still + 1
+          if (still >= 3) resolve()
+          else if (performance.now() > until) reject(new Error('the page kept moving for 10 s'))
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+  )
 }
 
 // The stand-in server's test control.
@@ -158,6 +210,33 @@ export async function serverRequests(): Promise<LoggedRequest[]> {
   return reply.data
 }
 
+// The client id the app sends, for calls a test makes on another phone's behalf.
+export const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
+
+// The toast's text while one shows.
+export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+
+// The dialog on screen, or the one that holds `text`.
+export const dialog = (page: Page, text?: string) =>
+  text === undefined ? page.locator('.van-dialog:visible') : page.locator('.van-dialog:visible', { hasText: text })
+
+// The booking time picker while it shows.
+export const picker = (page: Page) => page.locator('.zel-date-time:visible')
+
+// Chooses each column's value of the time picker by the start of its label ("15" of "15(周一)").
+export async function pickTime(page: Page, values: string[]): Promise<void> {
+  for (const [i, value] of values.entries()) {
+    const column = picker(page).locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) }).dispatchEvent('click')
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toMatch(new RegExp(`^${value}`))
+  }
+}
+
+// The server's log of calls to one API path ("/auth/login", without "/prod-api"), of one method if given.
+export async function calls(apiPath: string, method?: string): Promise<LoggedRequest[]> {
+  return (await serverRequests()).filter((r) => r.path === '/prod-api' + apiPath && (method === undefined || r.method === method))
+}
+
 // Fills the login page's form and taps "登录"; the page must be on its way to the login route.
 export async function submitLogin(page: Page, username: string, password = '123456'): Promise<void> {
   await onRoute(page, 'pages/login')
@@ -178,6 +257,35 @@ export async function signIn(s: AppSession, username: string, side?: 'sch_in'): 
   }
   await submitLogin(s.page, username)
   await onRoute(s.page, 'pages/index')
+}
+
+// Opens the login page as an address typed into the bar does, signs in there and waits for the home.
+export async function signInByAddress(page: Page, username: string): Promise<void> {
+  await page.goto('/#/pages/login')
+  await onRoute(page, 'pages/login')
+  await submitLogin(page, username)
+  await onRoute(page, 'pages/index')
+}
+
+// From any page: the login page opened afresh (one a relaunch opened is used as it is) and the
+// form sent; what follows is the test's to wait for.
+export async function submitLoginFromAnywhere(page: Page, username: string, password = '123456'): Promise<void> {
+  if ((await top(page).getAttribute('data-route')) !== 'pages/login') {
+    await page.waitForLoadState('networkidle')
+    await page.goto('/#/pages/login')
+    await page.reload()
+  }
+  await onRoute(page, 'pages/login')
+  await submitLogin(page, username, password)
+}
+
+// A signed-in school switched to the in-school side in place, as the side switch does.
+export async function toSchoolSide(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const qc = (window as unknown as { __qc: { store: { commit(type: string, payload?: unknown): void; dispatch(type: string): Promise<unknown> } } }).__qc
+    qc.store.commit('SET_PLATFORM', 'sch_in')
+    await qc.store.dispatch('GetInfo')
+  })
 }
 
 // Resolves once the server has had no new call for `ms`.
