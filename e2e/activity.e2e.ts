@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, baseURL, calls, closeBrowser, control, onRoute, openApp, pickTime, picker, resetServer, screenshot, signIn, toast, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,35 +8,13 @@ beforeEach(async () => {
 })
 
 const NEXT_YEAR = new Date().getFullYear() + 1
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const picker = (page: Page) => page.locator('.zel-date-time:visible')
-
-async function calls(path: string) {
-  return (await serverRequests()).filter((r) => r.path === '/prod-api' + path)
-}
 
 // Signs in through the login page with the in-school side chosen before.
-async function signIn(s: AppSession, username: string) {
-  await onRoute(s.page, 'pages/login')
-  await s.page.evaluate(() => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: 'sch_in' })))
-  await s.page.reload()
-  await onRoute(s.page, 'pages/login')
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
-}
+const signInSchoolSide = (s: AppSession, username: string) => signIn(s, username, 'sch_in')
 
 async function openFromGrid(page: Page, entry: string, route: string) {
   await top(page).locator('.home-grid__item', { hasText: entry }).click()
   await onRoute(page, route)
-}
-
-// Chooses each column's value by the start of its label ("15" of "15(周一)").
-async function pickTime(page: Page, values: string[]) {
-  for (const [i, value] of values.entries()) {
-    const column = picker(page).locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) }).dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toMatch(new RegExp(`^${value}`))
-  }
 }
 
 // A finger drawn down from the top of the page body, through the device's touch events.
@@ -49,7 +27,6 @@ async function pullDown(s: AppSession, from = 40) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 25 }] })
-    await s.page.waitForTimeout(30)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -60,7 +37,8 @@ async function scrollToBottom(page: Page) {
     .locator('.qc-page__body')
     .evaluate(async (el) => {
       el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
-      await new Promise((r) => setTimeout(r, 50))
+      // the page's scroll handler sees the rows above the bottom go by first
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       el.scrollTo(0, el.scrollHeight)
     })
 }
@@ -79,7 +57,7 @@ const voteButtons = (page: Page) =>
 describe('activities with voting', () => {
   it('a school opens an activity from the home, votes once, sees the ranking and books the linked course', async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'school01')
+    await signInSchoolSide(s, 'school01')
     await openFromGrid(s.page, '热门活动', 'pages_other/activity/list')
     const list = top(s.page)
     await list.locator('.zel-activity-list').first().waitFor()
@@ -92,7 +70,6 @@ describe('activities with voting', () => {
     expect(await list.locator('.zel-activity-list__date').first().textContent()).toBe('活动时间：2030-10-08')
     // the home asked for its own four first
     expect((await calls('/yw/anon/activity/list')).at(-1)?.query).toEqual({ pageNum: '1', pageSize: '10', status: '0' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-list')
 
     await list.getByText('“我心中的科学家”绘画评选').click()
@@ -103,7 +80,6 @@ describe('activities with voting', () => {
     expect((await voteButtons(s.page)).map(([, text, colour]) => [text, colour])).toEqual(
       Array(4).fill(['给TA投票', 'rgb(203, 69, 52)']),
     )
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-details')
 
     // a double tap sends one vote; the chosen card reads "已投票" and every button greys
@@ -118,7 +94,7 @@ describe('activities with voting', () => {
     ])
     // a grey button is inert: a tap sends nothing
     await page.locator('.activity-player-item', { hasText: '1号 李思远' }).locator('.activity-player-item__vote').click({ force: true })
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     const votes = await calls('/yw/anon/activityVote')
     expect(votes.map((v) => v.body)).toEqual([{ activityId: '3001', answer: '310103' }])
     await screenshot(s.page, 'activity-voted')
@@ -137,7 +113,6 @@ describe('activities with voting', () => {
     const rows = page.locator('.activity-rank-list__row:not(.activity-rank-list__head)')
     expect(await rows.locator('.activity-rank-list__title').allTextContents()).toEqual(['2号 王梓涵', '1号 李思远', '3号 陈一诺', '4号 赵子墨'])
     expect(await rows.locator('.activity-rank-list__num').allTextContents()).toEqual(['5', '3', '2', '2'])
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-ranking')
 
     await page.getByRole('tab', { name: '活动介绍' }).click()
@@ -168,7 +143,7 @@ describe('activities with voting', () => {
 
   it('shows an activity without voting on its introduction, and refuses a teacher the booking', async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'teacher01')
+    await signInSchoolSide(s, 'teacher01')
     await openFromGrid(s.page, '热门活动', 'pages_other/activity/list')
     await top(s.page).getByText('非遗剪纸进校园').click()
     await onRoute(s.page, 'pages_other/activity/details')
@@ -178,7 +153,6 @@ describe('activities with voting', () => {
     await page.getByRole('button', { name: '直接预约' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('请登录学校账号进行预约！')
     expect(await picker(s.page).count()).toBe(0)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-intro-only')
     s.check()
     await s.close()
@@ -202,7 +176,7 @@ describe('activities with voting', () => {
 describe('partner schools and venues', () => {
   it("a venue sees its schools as a table and opens a school's courses at its venue", async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'venue01')
+    await signInSchoolSide(s, 'venue01')
     await openFromGrid(s.page, '合作学校', 'pages_other/school/list')
     const list = top(s.page)
     await list.locator('.school-list__row').first().waitFor()
@@ -217,7 +191,6 @@ describe('partner schools and venues', () => {
     expect(await courses.locator('.zel-course-card__name').allTextContents()).toEqual(['趣味物理实验：会跳舞的磁铁'])
     expect(await courses.locator('.zel-course-card').textContent()).toContain('预约节次：2次')
     expect((await calls('/yw/anon/bookStatisticsList'))[0].query).toEqual({ pageNum: '1', pageSize: '10', schoolId: '1', venueId: '1' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'partner-school-courses')
     s.check()
     await s.close()
@@ -225,7 +198,7 @@ describe('partner schools and venues', () => {
 
   it('an agent pages through its schools at the bottom, settled ones tagged, and a pull starts again at page 1', async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'agent01')
+    await signInSchoolSide(s, 'agent01')
     await openFromGrid(s.page, '合作学校', 'pages_other/school/list')
     const rows = top(s.page).locator('.school-list__row')
     await expect.poll(() => rows.count()).toBe(20)
@@ -257,7 +230,6 @@ describe('partner schools and venues', () => {
     await cards.first().waitFor()
     expect(await cards.locator('.zel-school-list-card__name').allTextContents()).toEqual(['徐州市云龙实验小学', '徐州市鼓楼区民主路小学'])
     expect((await calls('/yw/anon/school/courseStatistics'))[0].query).toEqual({ pageNum: '1', pageSize: '12', recommend: '1' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'partner-schools-grid')
     await cards.nth(0).click()
     await onRoute(s.page, 'pages_other/school/courseList')
@@ -269,7 +241,7 @@ describe('partner schools and venues', () => {
 
   it('shows the partner venues from the home grid; a venue card opens nothing', async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'school01')
+    await signInSchoolSide(s, 'school01')
     await openFromGrid(s.page, '合作场馆', 'pages_other/unit/list')
     const cards = top(s.page).locator('.zel-unit-list-card')
     await cards.first().waitFor()
@@ -278,7 +250,7 @@ describe('partner schools and venues', () => {
     expect(await cards.locator('.zel-unit-list-card__name').allTextContents()).toEqual(venues.map((v) => v.venueName))
     expect(venues[0].venueName).toBe('徐州市科技馆')
     await cards.first().click()
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     expect(await s.page.locator('.qc-page:visible').getAttribute('data-route')).toBe('pages_other/unit/list')
     await screenshot(s.page, 'partner-venues')
     s.check()
@@ -292,7 +264,6 @@ describe('partner schools and venues', () => {
     await onRoute(s.page, 'pages_other/activity/list')
     await top(s.page).locator('.zel-null-data').waitFor()
     expect(await top(s.page).getByText('加载中...').count()).toBe(0)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-list-failed')
     // well below the empty-state view, near the bottom of the screen
     await pullDown(s, 480)

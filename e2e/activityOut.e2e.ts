@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, control, dialog, onRoute, openApp, resetServer, screenshot, signInByAddress, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -10,26 +10,17 @@ beforeEach(async () => {
   await resetServer()
 })
 
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 const USER01 = '1790000000000000106'
 const TEACHER01 = '1790000000000000103'
 const CODE = '7a1c9e2b-4d6f-4a8b-9c0d-1e2f3a4b5c6d'
 const ACTIVITY = '周末科学探索营：动手做一台小小发电机'
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
-const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === `/prod-api${path}`)
 const clearLog = () => control('/__test/requests', undefined, 'DELETE')
 const details = (page: Page) => top(page).locator('.course-details-out')
 const buyButton = (page: Page) => details(page).locator('.course-details-out__buy')
 
-
-async function signIn(s: AppSession, username: string) {
-  await s.page.goto('/#/pages/login')
-  await onRoute(s.page, 'pages/login')
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
-}
+const signIn = (s: AppSession, username: string) => signInByAddress(s.page, username)
 
 // Opens a page as a shared link does: the only page on the stack.
 async function openLink(s: AppSession, url: string) {
@@ -78,7 +69,6 @@ describe('activity details', () => {
     await buyButton(s.page).click()
     const ask = dialog(s.page, '未登录不能购买，是否立即登录?')
     await ask.waitFor()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'activity-out-details-login')
     await ask.getByRole('button', { name: '立即登录' }).click()
     await onRoute(s.page, 'pages/login')
@@ -137,7 +127,6 @@ describe('activity details', () => {
     await openLink(s, '/pages_course_out/pages/courseDetails?id=2001')
     await expect.poll(() => buyButton(s.page).textContent()).toBe('已购买')
     await s.page.locator('.van-dialog').last().waitFor({ state: 'hidden' })
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'activity-out-details-bought')
     s.check()
     await s.close()
@@ -250,7 +239,7 @@ describe('activity list', () => {
     const box = top(s.page).getByPlaceholder('搜索')
     await box.fill('自然')
     await box.press('Enter')
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     expect(await cards(s.page).count()).toBe(11)
     await top(s.page).locator('.list-search__button').click()
     const found = ['云龙湖自然观鸟公益课', ...extra.map((e) => e.occBookTitle)]

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, calls, closeBrowser, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -19,13 +19,8 @@ async function openList(s: AppSession) {
   await onRoute(s.page, LIST)
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const cards = (page: Page) => top(page).locator('.address-admin__card')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
-const calls = async (method: string, path: string) => (await serverRequests()).filter((r) => r.method === method && r.path === path)
-
-// popups slide in and out: pictures are taken once they stand still
-const settled = (page: Page) => page.waitForTimeout(400)
 
 async function pick(page: Page, values: string[]) {
   for (const [i, value] of values.entries()) {
@@ -55,18 +50,16 @@ describe('shipping addresses', () => {
     await form.getByPlaceholder('请选择省市区').click()
     await s.page.locator('.address-region-picker .van-picker-column').first().waitFor()
     await pick(s.page, ['广东省', '深圳市', '南山区'])
-    await settled(s.page)
     await screenshot(s.page, 'address-picker')
     await s.page.locator('.address-region-picker .van-picker__confirm').click()
     await expect.poll(() => form.getByPlaceholder('请选择省市区').inputValue()).toBe('广东省-深圳市-南山区')
     await form.getByPlaceholder('请输入详细地址').fill('科技园南路1号')
-    await settled(s.page)
     await screenshot(s.page, 'address-add')
     await form.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('新增成功！')
     await onRoute(s.page, LIST)
     await expect.poll(() => cards(s.page).count()).toBe(2)
-    const [added] = await calls('POST', '/prod-api/mall/memberAddress')
+    const [added] = await calls('/mall/memberAddress', 'POST')
     expect(added.body).toEqual({
       defaultIndex: '18,2,2',
       name: '李雷',
@@ -90,7 +83,6 @@ describe('shipping addresses', () => {
       .toEqual(['广东省', '深圳市', '南山区'])
     await s.page.locator('.address-region-picker .van-picker__cancel').click()
     await edit.getByPlaceholder('请输入详细地址').fill('科技园南路8号')
-    await settled(s.page)
     await screenshot(s.page, 'address-edit')
     await edit.getByRole('button', { name: '保存' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('修改成功！')
@@ -102,7 +94,7 @@ describe('shipping addresses', () => {
     await expect.poll(() => toast(s.page).textContent()).toBe('设置成功！')
     await expect.poll(() => card(s.page, '李雷').locator('.van-radio').textContent()).toBe('已设为默认')
     await expect.poll(() => card(s.page, '和平路88号').locator('.van-radio').textContent()).toBe('设为默认')
-    const [put] = (await calls('PUT', '/prod-api/mall/memberAddress')).slice(-1)
+    const [put] = (await calls('/mall/memberAddress', 'PUT')).slice(-1)
     expect(put.body).toMatchObject({ name: '李雷', defaultStatus: '1' })
 
     // delete
@@ -111,7 +103,7 @@ describe('shipping addresses', () => {
     await s.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('删除成功！')
     await expect.poll(() => cards(s.page).count()).toBe(1)
-    expect(await calls('DELETE', `/prod-api/mall/memberAddress/${String((put.body as { addressId: string }).addressId)}`)).toHaveLength(1)
+    expect(await calls(`/mall/memberAddress/${String((put.body as { addressId: string }).addressId)}`, 'DELETE')).toHaveLength(1)
 
     // opened from the mine side, a card tap stays on the list
     await card(s.page, '和平路88号').locator('.address-admin__detail').click()

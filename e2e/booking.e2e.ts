@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, serverQuiet, signIn } from './harness'
+import { closeBrowser, control, onRoute, openApp, pickTime, picker, resetServer, screenshot, serverRequests, top, serverQuiet, signIn, toast } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,8 +8,6 @@ beforeEach(async () => {
 })
 
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const picker = (page: Page) => page.locator('.zel-date-time:visible')
 const bookings = async () => (await serverRequests()).filter((r) => r.method === 'POST' && r.path === '/prod-api/yw/courseBook')
 
 const NEXT_YEAR = new Date().getFullYear() + 1
@@ -21,15 +19,6 @@ async function openDetailsFromHome(page: Page, name: string) {
   await card(page, name).locator('.zel-course-card__name').click()
   await onRoute(page, 'pages_course/course/details')
   await top(page).getByText(name).first().waitFor()
-}
-
-// Chooses each column's value by the start of its label ("15" of "15(周一)").
-async function pickTime(page: Page, values: string[]) {
-  for (const [i, value] of values.entries()) {
-    const column = picker(page).locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) }).dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toMatch(new RegExp(`^${value}`))
-  }
 }
 
 async function openPicker(page: Page) {
@@ -47,7 +36,6 @@ describe('booking a course', () => {
     await openDetailsFromHome(s.page, name)
     if (detailsShot) {
       await top(s.page).getByText('附件').waitFor()
-      await s.page.waitForTimeout(300)
       await screenshot(s.page, detailsShot)
     }
 
@@ -59,7 +47,6 @@ describe('booking a course', () => {
     const page = top(s.page)
     await page.getByText('预约报名成功').waitFor()
     expect(await page.locator('.make-success__row').allTextContents()).toEqual([`课程：${name}`, `时间：${NEXT_YEAR}年03月15日 10:30`])
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, successShot)
 
     const token = await s.page.evaluate(() => JSON.parse(localStorage.getItem('App-Token') ?? '""') as string)
@@ -84,7 +71,8 @@ describe('booking a course', () => {
     await pickTime(s.page, [String(NEXT_YEAR), '04'])
     await picker(s.page).locator('.van-picker__confirm').dblclick()
     await onRoute(s.page, 'pages_other/make/success')
-    await s.page.waitForTimeout(300)
+    // a second booking would follow the first
+    await s.quiet()
     expect(await bookings()).toHaveLength(1)
     s.check()
     await s.close()
@@ -109,7 +97,6 @@ describe('booking a course', () => {
     }
     await expect.poll(quotaAfter).toBe(true)
     expect(await picker(s.page).isVisible()).toBe(true)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'booking-timed-out')
 
     await picker(s.page).locator('.van-picker__confirm').click()
@@ -131,7 +118,7 @@ describe('booking a course', () => {
     await pickTime(s.page, [String(NEXT_YEAR)])
     await picker(s.page).locator('.van-picker__confirm').click()
     await expect.poll(() => toast(s.page).textContent()).toBe('预约失败：学校剩余可预约次数不足，请联系管理员充值')
-    await s.page.waitForTimeout(500)
+    await s.quiet()
     expect(await picker(s.page).isVisible()).toBe(true)
     expect(await s.page.locator('.qc-page:visible').getAttribute('data-route')).toBe('pages_course/course/details')
     expect(await bookings()).toHaveLength(1)
@@ -153,7 +140,6 @@ describe('booked-course details', () => {
     const pairs = await page.locator('.course-info__pair').allTextContents()
     expect(pairs.slice(0, 2)).toEqual(['预约学校徐州市云龙实验小学', '预约时间2030年05月06 09:30'])
     expect(await page.getByRole('button', { name: '预约', exact: true }).count()).toBe(0)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'booking-details-make')
     s.check()
     await s.close()

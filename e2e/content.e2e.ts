@@ -35,8 +35,9 @@ async function scrollToEnd(page: Page) {
   const box = top(page).locator('.qc-page__body')
   await box.evaluate((el) => {
     el.scrollTop = el.scrollHeight - el.clientHeight - 300
+    // the page's scroll handler sees this position before the end
+    return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   })
-  await page.waitForTimeout(50)
   await box.evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
@@ -88,7 +89,7 @@ describe('articles and notices', () => {
     expect(await guide.getAttribute('rel')).toBe('noopener noreferrer')
     expect(await page.locator('.qc-nav__title').textContent()).toBe('美文美篇')
 
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     expect(dialogs).toEqual([])
     await screenshot(s.page, 'article-details')
     s.check()
@@ -124,7 +125,8 @@ describe('articles and notices', () => {
       await expect.poll(() => cards(s.page).count()).toBe(n)
     }
     await scrollToEnd(s.page)
-    await s.page.waitForTimeout(300)
+    // a page past the last would be asked for now
+    await s.quiet()
     expect(await cards(s.page).count()).toBe(25)
     expect((await articleCalls()).map((r) => [r.query.pageNum, r.query.pageSize, r.query.cityName])).toEqual([
       ['1', '10', '徐州'],
@@ -157,7 +159,6 @@ describe('web viewer', () => {
     expect(await frame.getAttribute('src')).toBe(site)
     await s.page.frameLocator('.qc-page:visible iframe').getByText('本页面为开发环境的示例内容').waitFor()
     expect(await top(s.page).locator('.qc-nav__title').textContent()).toBe('晴川 & 官网')
-    await s.page.waitForTimeout(600)
     await screenshot(s.page, 'webview')
     s.check()
     await s.close()
@@ -183,7 +184,7 @@ describe('web viewer', () => {
     await top(s.page).getByText('无法打开该网页地址').waitFor()
     expect(await top(s.page).locator('iframe').count()).toBe(0)
     expect(await top(s.page).locator('.qc-nav__title').textContent()).toBe('浏览网页')
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     expect(dialogs).toEqual([])
     await screenshot(s.page, 'webview-refused')
     s.check()

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, calls, closeBrowser, onRoute, openApp, resetServer, screenshot, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -14,7 +14,6 @@ const USER01 = '1790000000000000106'
 const ART = '1814963835940151292'
 const WORKSHOP = '科创&艺术 100%工坊'
 
-const calls = async (p: string) => (await serverRequests()).filter((r) => r.path === '/prod-api' + p)
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
 async function openPage(s: AppSession, url: string) {
@@ -57,7 +56,6 @@ describe('bought activities', () => {
     expect(await first.locator('.zel-buy-course-statistics__strip').textContent()).toBe('10-27 08:30~10-27 16:30')
     expect(await first.locator('.zel-buy-course-statistics__place').textContent()).toBe('南京市秦淮区中华门城堡')
     expect(await first.locator('.zel-buy-course-statistics__price').textContent()).toBe('¥158.00')
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-bought')
 
     for (const [label, status, expected] of [
@@ -70,7 +68,6 @@ describe('bought activities', () => {
       expect(await page.locator('.buy-course__tab--active').textContent()).toContain(label)
       expect((await calls('/yw/ocCourseBook/studentBookDetailList')).at(-1)?.query).toEqual({ pageNum: '1', pageSize: '10', studentId: USER01, courseStatus: status })
     }
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'course-out-bought-withdrawn')
 
     s.check()
@@ -99,7 +96,6 @@ describe('shares', () => {
     expect(await row.locator('.share-list__price').textContent()).toBe('售价：￥168.00')
     expect(await row.locator('.share-list__count').textContent()).toBe('购买人数：2人')
     expect((await calls('/yw/ocCourseBook/recordForInviter'))[0].query).toEqual({ pageNum: '1', pageSize: '10', inviterId: USER01 })
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-share-list')
 
     await row.click()
@@ -116,7 +112,6 @@ describe('shares', () => {
       inviterId: USER01,
       inviterCode: '5b1f3c2a-8d4e-4f6a-9c7b-1e2d3f4a5b6c',
     })
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-share-details')
 
     await details.getByRole('button', { name: '刷新记录' }).click()
@@ -131,7 +126,6 @@ describe('shares', () => {
     await onRoute(s.page, 'pages_course_out/pages/shareDetails')
     await top(s.page).getByText('暂无购买记录').waitFor()
     expect(await top(s.page).locator('.share-details__count span').first().textContent()).toBe('购买人数：0人')
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-share-empty')
     s.check()
     await s.close()
@@ -148,7 +142,6 @@ describe('venue opening statistics', () => {
     expect(await page.locator('.begin-statistics__title').allTextContents()).toEqual(['少儿水彩写生课（8课时）', '往期：夏令营（已结束）'])
     expect(await page.locator('.begin-statistics__time').first().locator('span').allTextContents()).toEqual(['2030-11-02 14:00', '2030-12-21 16:00'])
     expect((await calls('/yw/ocCourseBook/bookStatistics'))[0].query).toEqual({ pageNum: '1', pageSize: '12', venueId: '1' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'course-out-begin-statistics')
     s.check()
     await s.close()
@@ -166,7 +159,6 @@ describe('out-of-school course market', () => {
     const venue = market.locator('.shop-view-venue', { hasText: WORKSHOP })
     await venue.waitFor()
     expect((await calls('/yw/anon/venue/courseStatistics'))[0].query).toMatchObject({ classificationId: ART, pageNum: '1', pageSize: '10' })
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-market')
 
     await venue.click()
@@ -185,12 +177,10 @@ describe('out-of-school course market', () => {
       orderByColumn: 'hits',
       isAsc: 'desc',
     })
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-venue')
 
     await details.locator('.van-dropdown-menu__item').click()
     await details.locator('.shop-details__venue--active', { hasText: WORKSHOP }).waitFor()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'course-out-venue-dropdown')
     await details.locator('.van-dropdown-menu__item').click()
     await details.locator('.shop-details__picker').waitFor({ state: 'hidden' })
@@ -199,7 +189,6 @@ describe('out-of-school course market', () => {
     await details.locator('.zel-course-shop-list').first().click()
     await onRoute(s.page, 'pages_course_out/pages/shopDetailsCourse')
     await expect.poll(() => top(s.page).locator('.shop-course__name').textContent()).toBe(name)
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-course')
 
     // back to the market: the course-list category shows course cards
@@ -209,7 +198,6 @@ describe('out-of-school course market', () => {
     await market.locator('.shop-view__class', { hasText: '精品课程' }).click()
     await market.locator('.zel-course-card').first().waitFor()
     expect(await market.locator('.shop-view-venue').count()).toBe(0)
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'course-out-market-courses')
     await market.locator('.zel-course-card__name').first().click()
     await onRoute(s.page, 'pages_course/course/details')

@@ -1,7 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  CLIENT_ID,
   baseURL,
+  calls,
   closeBrowser,
   control,
   onRoute,
@@ -9,6 +11,8 @@ import {
   resetServer,
   screenshot,
   serverRequests,
+  stillness,
+  toast,
   top,
   type AppSession,
   type SessionOptions,
@@ -19,7 +23,6 @@ beforeEach(async () => {
   await resetServer()
 })
 
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 // keys of the persisted session entry "storage_data"
 const IZ_LOGIN = 'qcxy_izLogin'
 const PLATFORM = 'qcxy_platform'
@@ -32,12 +35,7 @@ const cityCalls = ['/yw/anon/banner/list', '/yw/anon/ocCourseList', '/sys/anon/l
 
 const titles = (page: Page) => top(page).locator('.zel-home-course-card__title').allTextContents()
 const cityName = (page: Page) => top(page).locator('.zel-user-location__name').textContent()
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const headers = (page: Page) => top(page).locator('.zel-home-header__text').allTextContents()
-
-async function calls(path: string) {
-  return (await serverRequests()).filter((r) => r.path === '/prod-api' + path)
-}
 
 async function clearLog() {
   await control('/__test/requests', undefined, 'DELETE')
@@ -87,7 +85,6 @@ async function openAs(username: string, side: 'sch_in' | 'sch_out'): Promise<App
 // Takes the page's own scroll box down to the element before a screenshot.
 async function scrollTo(page: Page, selector: string) {
   await top(page).locator(selector).first().scrollIntoViewIfNeeded()
-  await page.waitForTimeout(300)
 }
 
 describe('out-of-school home', () => {
@@ -113,7 +110,6 @@ describe('out-of-school home', () => {
     expect(requests.length).toBeGreaterThan(0)
     expect(requests.filter((r) => 'authorization' in r.headers)).toEqual([])
 
-    await s.page.waitForTimeout(500)
     await screenshot(s.page, 'home-out')
     await scrollTo(s.page, '.zel-mp-home')
     await screenshot(s.page, 'home-out-lower')
@@ -174,7 +170,7 @@ describe('out-of-school home', () => {
     await pickHotCity(s.page, '南京')
     await expect.poll(() => titles(s.page)).toEqual([NANJING_ACTIVITY])
     // the answer for 深圳 arrives after this
-    await s.page.waitForTimeout(1800)
+    await s.quiet()
     expect(await titles(s.page)).toEqual([NANJING_ACTIVITY])
     const asked = (await calls('/yw/anon/ocCourseList')).map((r) => r.query.cityName)
     expect(asked.slice(-2)).toEqual(['深圳', '南京'])
@@ -240,7 +236,6 @@ describe('in-school home', () => {
     expect(await top(s.page).locator('.home-out').count()).toBe(0)
     await top(s.page).locator('.home-in__banner').first().waitFor()
     if (username === 'school01') {
-      await s.page.waitForTimeout(500)
       await screenshot(s.page, 'home-in')
       await scrollTo(s.page, '.zel-mp-home')
       await screenshot(s.page, 'home-in-middle')
@@ -274,6 +269,7 @@ describe('in-school home', () => {
     const before = (await calls('/yw/anon/activity/list')).length
     await top(s.page).locator('.zel-course-card__body').first().click()
     await onRoute(s.page, 'pages_course/course/details')
+    // kept on purpose, time itself is the point: the notice bar's 3 s autoplay turns once while the home is hidden
     await s.page.waitForTimeout(3500)
     await s.page.locator('.qc-page:visible .qc-nav__back').click()
     await onRoute(s.page, 'pages/index')
@@ -337,7 +333,6 @@ describe('city list', () => {
     const s = await openHome()
     await top(s.page).getByText(XUZHOU_ACTIVITY).waitFor()
     await openCityPanel(s.page)
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'city-panel')
 
     await top(s.page).locator('.vem-index-list__letter', { hasText: /^\s*S\s*$/ }).click()
@@ -354,7 +349,6 @@ describe('city list', () => {
     for (let i = 1; i <= steps; i++) {
       const y = from.y + from.height / 2 + ((to.y - from.y) * i) / steps
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-      await s.page.waitForTimeout(40)
     }
     await top(s.page).locator('.vem-index-list__hint', { hasText: 'M' }).waitFor()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -388,7 +382,9 @@ describe('city list', () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       return performance.now() - start
     })
-    await s.page.waitForTimeout(400)
+    // the panel's slide and its calls are over before the jump is timed
+    await s.quiet()
+    await stillness(s.page)
     const jumpMs = await s.page.evaluate(async () => {
       const z = Array.from(document.querySelectorAll('.vem-index-list__letter')).find((el) => el.textContent?.trim() === 'Z') as HTMLElement
       const start = performance.now()

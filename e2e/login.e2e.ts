@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, serverQuiet } from './harness'
+import { calls, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, top, serverQuiet, toast } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -8,17 +8,12 @@ beforeEach(async () => {
 })
 
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-
 async function fillLogin(page: Page, username: string, password: string, agree = true) {
   const form = top(page)
   await form.getByPlaceholder('请输入账号').fill(username)
   await form.getByPlaceholder('请输入密码').fill(password)
   if (agree) await form.locator('.van-checkbox').click()
 }
-
-// the persisted session entry keeps each field under "qcxy_" + its name
-const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === '/prod-api' + path)
 
 describe('login page', () => {
   it('checks the form before anything is sent', async () => {
@@ -43,7 +38,6 @@ describe('login page', () => {
     await onRoute(s.page, 'pages/login')
     await fillLogin(s.page, 'school01', '123456')
     await expect.poll(() => top(s.page).locator('.van-checkbox__icon--checked').count()).toBe(1)
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'login')
     await top(s.page).getByRole('button', { name: '登录' }).click()
     await onRoute(s.page, 'pages/index')
@@ -94,7 +88,7 @@ describe('login page', () => {
     await top(s.page).getByRole('button', { name: '登录' }).click()
     await expect.poll(async () => (await calls('/auth/login')).length).toBe(1)
     await expect.poll(() => toast(s.page).textContent()).toBe('认证失败，无法访问系统资源')
-    await s.page.waitForTimeout(300)
+    await s.quiet()
     expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
     // the form stays for another try, which signs in
     await top(s.page).getByRole('button', { name: '登录' }).click()
@@ -130,7 +124,6 @@ describe('register page', () => {
     await form.getByPlaceholder('请输入密码').fill('abc123')
     await form.getByPlaceholder('请输入重复密码').fill('abc123')
     await form.locator('.van-checkbox').click()
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'register')
     await form.getByRole('button', { name: '注册' }).click()
     await onRoute(s.page, 'pages/index')

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, calls, closeBrowser, control, dialog, onRoute, openApp, picturesReady, resetServer, screenshot, serverRequests, signIn, toast, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -13,18 +13,12 @@ const CART = 'pages_mall/cart'
 const CONFIRM = 'pages_mall/orderConfirm'
 const USER01 = '1790000000000000106'
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
-const calls = async (method: string, path: string) =>
-  (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
 const products = (page: Page) => top(page).locator('.mall__item .mall__name').allTextContents()
 const product = (page: Page, name: string) => top(page).locator('.mall__item', { hasText: name })
 const cartRows = (page: Page) => top(page).locator('.sideslip-car__row')
 const cartRow = (page: Page, name: string) => cartRows(page).filter({ hasText: name })
 const bar = async (page: Page) => [await top(page).locator('.sideslip-car__sum').textContent(), (await top(page).locator('.sideslip-car__btn').textContent())?.trim()]
 const badge = (page: Page) => top(page).locator('.goods-cart .van-badge')
-// dialogs and toasts fade: pictures are taken once they stand still
-const settled = (page: Page) => page.waitForTimeout(400)
 
 // The out-of-school tab set pushes the mall: back leads to the home again.
 async function openMall(s: AppSession) {
@@ -47,18 +41,17 @@ describe('goods mall', () => {
   it('lets a visitor browse by category and name and open a product, and asks to sign in before adding or buying', async () => {
     const s = await openApp()
     await openMall(s)
-    await settled(s.page)
     await screenshot(s.page, 'mall-list')
     expect(await top(s.page).locator('.mall__tab').allTextContents()).toEqual(['全部', '生活文创', '益智玩具', '文具书签', '书画用品'])
     expect(await products(s.page)).toHaveLength(6)
     // signed out: no cart count is asked for
-    expect(await calls('GET', '/mall/memberCart/list')).toHaveLength(0)
-    const first = (await calls('GET', '/mall/anon/productList'))[0]
+    expect(await calls('/mall/memberCart/list', 'GET')).toHaveLength(0)
+    const first = (await calls('/mall/anon/productList', 'GET'))[0]
     expect(first.query).toEqual({ pageNum: '1', pageSize: '6' })
 
     await top(s.page).locator('.mall__tab', { hasText: '文具书签' }).click()
     await expect.poll(() => products(s.page)).toEqual(['古诗词书签套装', '博物馆研学手账本'])
-    expect((await calls('GET', '/mall/anon/productList')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', categoryId: '4103' })
+    expect((await calls('/mall/anon/productList', 'GET')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', categoryId: '4103' })
     await top(s.page).locator('.mall__tab', { hasText: '书画用品' }).click()
     await expect.poll(() => top(s.page).locator('.zel-null-data').textContent()).toContain('暂无内容')
 
@@ -68,7 +61,7 @@ describe('goods mall', () => {
     await top(s.page).getByPlaceholder('搜索').fill('拼图')
     await top(s.page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => products(s.page)).toEqual(['汉字拼图积木（108片）'])
-    expect((await calls('GET', '/mall/anon/productList')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', productName: '拼图' })
+    expect((await calls('/mall/anon/productList', 'GET')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', productName: '拼图' })
 
     // "+" and "立即购买" on the list ask to sign in and send nothing
     await product(s.page, '拼图').locator('.mall__add').click()
@@ -84,19 +77,18 @@ describe('goods mall', () => {
     expect(await details.locator('.goods-details__price').textContent()).toBe('￥68.00')
     expect(await details.locator('.goods-details__indicator').textContent()).toBe('1/2')
     expect(await details.locator('.zel-rich-text').textContent()).toBe('把偏旁部首拼成字，边玩边认字。')
-    await settled(s.page)
     await screenshot(s.page, 'mall-details')
     await details.getByRole('button', { name: '加入购物车' }).click()
     await declinePrompt(s.page, '未登录不能添加，是否立即登录?')
     await details.getByRole('button', { name: '立即购买' }).click()
     await declinePrompt(s.page, '未登录不能购买，是否立即登录?')
-    expect(await calls('POST', '/mall/memberCart')).toHaveLength(0)
+    expect(await calls('/mall/memberCart', 'POST')).toHaveLength(0)
 
     // back on the list: page 1 again with the same search text
     await s.page.goBack()
     await onRoute(s.page, MALL)
-    await expect.poll(async () => (await calls('GET', '/mall/anon/productList')).length).toBe(6)
-    expect((await calls('GET', '/mall/anon/productList')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', productName: '拼图' })
+    await expect.poll(async () => (await calls('/mall/anon/productList', 'GET')).length).toBe(6)
+    expect((await calls('/mall/anon/productList', 'GET')).at(-1)!.query).toEqual({ pageNum: '1', pageSize: '6', productName: '拼图' })
     await expect.poll(() => products(s.page)).toEqual(['汉字拼图积木（108片）'])
     s.check()
     await s.close()
@@ -106,8 +98,8 @@ describe('goods mall', () => {
     const s = await openApp('pages/login')
     await signIn(s, 'user01')
     await openMall(s)
-    await expect.poll(async () => (await calls('GET', '/mall/memberCart/list')).length).toBe(1)
-    expect((await calls('GET', '/mall/memberCart/list'))[0].query).toEqual({ memberId: USER01 })
+    await expect.poll(async () => (await calls('/mall/memberCart/list', 'GET')).length).toBe(1)
+    expect((await calls('/mall/memberCart/list', 'GET'))[0].query).toEqual({ memberId: USER01 })
 
     // one add from the list, one from the details page
     await product(s.page, '帆布袋').locator('.mall__add').click()
@@ -118,7 +110,7 @@ describe('goods mall', () => {
     await expect.poll(() => top(s.page).locator('.goods-details__name').textContent()).toBe('古诗词书签套装')
     await top(s.page).getByRole('button', { name: '加入购物车' }).click()
     await expect.poll(() => badge(s.page).textContent()).toBe('2')
-    expect((await calls('POST', '/mall/memberCart')).map((r) => r.body)).toEqual([
+    expect((await calls('/mall/memberCart', 'POST')).map((r) => r.body)).toEqual([
       { memberId: USER01, productId: '4001', quantity: 1 },
       { memberId: USER01, productId: '4003', quantity: 1 },
     ])
@@ -132,11 +124,10 @@ describe('goods mall', () => {
     // 19.90 three times is 59.70, not 59.699…
     for (let i = 0; i < 2; i++) {
       await cartRow(s.page, '书签').getByRole('button', { name: '增加' }).click()
-      await expect.poll(async () => (await calls('PUT', '/mall/memberCart')).length).toBe(i + 1)
+      await expect.poll(async () => (await calls('/mall/memberCart', 'PUT')).length).toBe(i + 1)
     }
     await expect.poll(() => bar(s.page)).toEqual(['￥98.70', '结算(4)'])
-    expect((await calls('PUT', '/mall/memberCart')).map((r) => (r.body as { quantity: number }).quantity)).toEqual([2, 3])
-    await settled(s.page)
+    expect((await calls('/mall/memberCart', 'PUT')).map((r) => (r.body as { quantity: number }).quantity)).toEqual([2, 3])
     await screenshot(s.page, 'mall-cart')
 
     // minus on 1 asks first; the canvas bag goes
@@ -168,12 +159,11 @@ describe('goods mall', () => {
       const raw = await s.page.evaluate(() => decodeURIComponent(location.hash))
       const data = new URLSearchParams(raw.split('?')[1]).get('data')
       expect(JSON.parse(data!)).toEqual({ productList: [{ productId: '4003', quantity: 3 }], from: 'cart' })
-      await expect.poll(async () => (await calls('POST', '/mall/order/createOrderCheck')).length).toBe(1)
-      expect((await calls('POST', '/mall/order/createOrderCheck'))[0].body).toMatchObject({
+      await expect.poll(async () => (await calls('/mall/order/createOrderCheck', 'POST')).length).toBe(1)
+      expect((await calls('/mall/order/createOrderCheck', 'POST'))[0].body).toMatchObject({
         productList: [{ productId: '4003', quantity: 3 }],
         from: 'cart',
       })
-      await settled(s.page)
       await screenshot(s.page, 'mall-confirm')
     } else {
       await expect.poll(() => top(s.page).getAttribute('data-route')).toBe(CART)
@@ -205,7 +195,6 @@ describe('goods mall', () => {
     await top(s.page).locator('.sideslip-car__edit').click()
     await cartRow(s.page, '书签').locator('.sideslip-car__circle').click()
     expect(await bar(s.page)).toEqual(['￥88.00', '删除(1)'])
-    await settled(s.page)
     await screenshot(s.page, 'mall-cart-edit')
     await top(s.page).locator('.sideslip-car__btn').click()
     await dialog(s.page, '确定删除该商品吗?').getByRole('button', { name: '确定' }).click()
@@ -227,7 +216,9 @@ describe('goods mall', () => {
         await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
         await s.page.waitForLoadState('networkidle')
       }
-      await s.page.waitForTimeout(300)
+      // the last rows and their pictures are laid out
+      await s.quiet()
+      await picturesReady(s.page)
       const cart = await top(s.page).locator('.goods-cart').boundingBox()
       const hits: string[] = []
       const last = top(s.page).locator(row).last()
@@ -264,7 +255,7 @@ describe('goods mall', () => {
     for (let i = 0; i < 3; i++) await plus.click()
     expect(await cartRow(s.page, '书签').locator('.sideslip-car__qty').textContent()).toBe('5')
     expect(await bar(s.page)).toEqual(['￥187.50', '结算(6)'])
-    const saved = async () => (await calls('PUT', '/mall/memberCart')).map((r) => (r.body as { quantity: number }).quantity)
+    const saved = async () => (await calls('/mall/memberCart', 'PUT')).map((r) => (r.body as { quantity: number }).quantity)
     await expect.poll(saved, { timeout: 5000 }).toEqual([3, 5])
     s.check()
     await s.close()

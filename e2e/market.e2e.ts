@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, calls, closeBrowser, onRoute, openApp, pickTime, picker, resetServer, screenshot, serverRequests, signIn, toSchoolSide, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -13,37 +13,17 @@ const SPORT = '1814963835940151293'
 const WORKSHOP = '科创&艺术 100%工坊'
 const NEXT_YEAR = new Date().getFullYear() + 1
 
-interface TestWindow {
-  __qc: { store: { commit(type: string, payload?: unknown): void; dispatch(type: string): Promise<unknown> } }
-}
-
 // Signs a school in through the login page and switches it to the in-school side.
 async function signInSchool(s: AppSession) {
   await onRoute(s.page, 'pages/login')
-  await submitLogin(s.page, 'school01')
-  await onRoute(s.page, 'pages/index')
-  await s.page.evaluate(async () => {
-    const qc = (window as unknown as TestWindow).__qc
-    qc.store.commit('SET_PLATFORM', 'sch_in')
-    await qc.store.dispatch('GetInfo')
-  })
+  await signIn(s, 'school01')
+  await toSchoolSide(s.page)
   await top(s.page).locator('.zel-tabbar__item', { hasText: '课程超市' }).waitFor()
 }
 
 const tabEntry = (page: Page, text: string) => top(page).locator('.zel-tabbar__item', { hasText: text })
 const activeClass = (page: Page) => top(page).locator('.shop__class--active').textContent()
-const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === '/prod-api' + path)
-const picker = (page: Page) => page.locator('.zel-date-time:visible')
 const tileNames = (page: Page) => top(page).locator('.zel-course-shop-list__name').allTextContents()
-
-// Chooses each column's value by the start of its label ("15" of "15(周一)").
-async function pickTime(page: Page, values: string[]) {
-  for (const [i, value] of values.entries()) {
-    const column = picker(page).locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) }).dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toMatch(new RegExp(`^${value}`))
-  }
-}
 
 describe('course supermarket', () => {
   it('a school changes category, opens a venue, sorts and books a course', async () => {
@@ -53,14 +33,12 @@ describe('course supermarket', () => {
     await onRoute(s.page, 'pages/shop')
     await expect.poll(() => activeClass(s.page)).toBe('科技探索')
     await top(s.page).locator('.shop-venue').first().waitFor()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-shop')
 
     // the course-list classification shows bookable course cards instead of venues
     await top(s.page).locator('.shop__class', { hasText: '精品课程' }).click()
     await top(s.page).locator('.zel-course-card__book').first().waitFor()
     expect(await top(s.page).locator('.shop-venue').count()).toBe(0)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-shop-courses')
 
     await top(s.page).locator('.shop__class', { hasText: '艺术素养' }).click()
@@ -81,7 +59,6 @@ describe('course supermarket', () => {
     const [first] = await detailsCalls()
     expect(first.query).toMatchObject({ venueId: '12', classificationId: ART, orderByColumn: 'hits', isAsc: 'desc', pageNum: '1' })
     expect(first.query).not.toHaveProperty('onlyUnlearned')
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-details')
 
     await details.locator('.market__sort', { hasText: '最新' }).click()
@@ -96,7 +73,6 @@ describe('course supermarket', () => {
     // the dropdown: classifications on the left, the venues of the one chosen there on the right
     await details.locator('.van-dropdown-menu__item').click()
     await details.locator('.market__venue--active', { hasText: WORKSHOP }).waitFor()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-details-dropdown')
     await details.locator('.van-dropdown-menu__item').click()
     await details.locator('.market__picker').waitFor({ state: 'hidden' })
@@ -112,7 +88,6 @@ describe('course supermarket', () => {
     expect(await top(s.page).locator('.make-success__row').allTextContents()).toEqual([`课程：${name}`, `时间：${NEXT_YEAR}年03月15日 10:30`])
     const [booking] = (await serverRequests()).filter((r) => r.method === 'POST' && r.path === '/prod-api/yw/courseBook')
     expect(booking.body).toMatchObject({ schoolId: '1', bookTime: `${NEXT_YEAR}-03-15 10:30` })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-success')
 
     // back on the details, the list stands as before
@@ -157,14 +132,13 @@ describe('course supermarket', () => {
     await expect.poll(() => search.getByPlaceholder('请输入课程名称进行搜索').inputValue()).toBe(text)
     await expect.poll(() => search.locator('.zel-course-card__name').allTextContents()).toEqual([text])
     expect((await calls('/yw/anon/course/recommend/list')).at(-1)?.query).toMatchObject({ searchValue: text, pageNum: '1' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'market-search')
 
     // the keyboard's search key starts nothing; "搜索" does
     const before = (await calls('/yw/anon/course/recommend/list')).length
     await search.getByPlaceholder('请输入课程名称进行搜索').fill('水彩')
     await search.getByPlaceholder('请输入课程名称进行搜索').press('Enter')
-    await s.page.waitForTimeout(500)
+    await s.quiet()
     expect(await calls('/yw/anon/course/recommend/list')).toHaveLength(before)
     await search.locator('.course-search__action').click()
     await expect.poll(() => search.locator('.zel-course-card__name').allTextContents()).toEqual(['水彩小画家：四季的颜色'])

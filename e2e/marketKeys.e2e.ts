@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { calls, closeBrowser, onRoute, openApp, resetServer, screenshot, signIn, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -10,7 +10,6 @@ beforeEach(async () => {
 const ART = '1814963835940151292'
 const WORKSHOP = '科创&艺术 100%工坊'
 
-const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === '/prod-api' + path)
 const lastCourseQuery = async () => (await calls('/yw/anon/courseList')).at(-1)?.query
 
 // Reaches a control as a keyboard user does and presses a key on it.
@@ -87,7 +86,6 @@ describe('the partner lists by keyboard', () => {
     await onRoute(s.page, 'pages_other/school/list')
     const card = top(s.page).locator('.zel-school-list-card').first()
     await card.waitFor()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'keys-partner-schools')
     await press(card, 'Enter')
     await onRoute(s.page, 'pages_other/school/courseList')
@@ -98,7 +96,6 @@ describe('the partner lists by keyboard', () => {
     await venue.waitFor()
     expect(await venue.getAttribute('role')).toBeNull()
     expect(await venue.getAttribute('tabindex')).toBeNull()
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'keys-partner-venues')
     s.check()
     await s.close()

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { deflateSync } from 'node:zlib'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, serverRequests, stillness, submitLoginFromAnywhere, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -51,18 +51,7 @@ function png(width: number, height: number): Buffer {
 
 const tabs = (page: Page) => top(page).locator('.zel-tabbar__item').allTextContents()
 const cells = (page: Page) => top(page).locator('.van-cell__title').allTextContents()
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-// From any page; a login page that a relaunch opened is used as it is.
-async function signIn(page: Page, username: string, password = '123456') {
-  if ((await top(page).getAttribute('data-route')) !== 'pages/login') {
-    await page.waitForLoadState('networkidle')
-    await page.goto('/#/pages/login')
-    await page.reload()
-  }
-  await onRoute(page, 'pages/login')
-  await submitLogin(page, username, password)
-}
+const signIn = submitLoginFromAnywhere
 
 async function openMine(page: Page) {
   await top(page).locator('.zel-tabbar__item', { hasText: '我的' }).click()
@@ -238,7 +227,9 @@ describe('avatar', () => {
     // the new picture resets the box once it has loaded; the dialog's overlay must be gone
     await page.locator('.avatar__img').evaluate((img: HTMLImageElement) => img.decode())
     await s.page.locator('.van-overlay').waitFor({ state: 'hidden' })
-    await s.page.waitForTimeout(300)
+    // the loading toast has faded out of the finger's way
+    await expect.poll(() => s.page.locator('.van-toast:visible').count()).toBe(0)
+    await stillness(s.page)
 
     // the right edge dragged 75 px to the left: a box of 200 × 275
     const handle = await page.locator('.avatar__handle--right').boundingBox()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -9,20 +9,14 @@ beforeEach(async () => {
   await resetServer()
 })
 
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 const HOME_ADDRESS = '1790000000000000301'
 const SHIPPED = '1790000000000000702'
 const CONFIRM = 'pages_mall/orderConfirm'
 const ORDERS = 'pages_mall/order'
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
-const calls = async (method: string, path: string) => (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
 const cards = (page: Page) => top(page).locator('.order-card')
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 const tab = (page: Page, label: string) => top(page).locator('.order-list__tab', { hasText: label })
-// popups and toasts slide in: pictures are taken once they stand still
-const settled = (page: Page) => page.waitForTimeout(400)
 
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
@@ -97,7 +91,7 @@ describe('order confirmation', () => {
     expect(await page.locator('.order-goods-item__name').allTextContents()).toEqual(['古诗词书签套装', '晴川学苑文创帆布袋'])
     expect(await page.locator('.order-goods-item__quantity').allTextContents()).toEqual(['x 2', 'x 1'])
     expect(await page.locator('.order-confirm__bar-price').textContent()).toBe('￥78.80')
-    const [check] = await calls('POST', '/mall/order/createOrderCheck')
+    const [check] = await calls('/mall/order/createOrderCheck', 'POST')
     expect(check.body).toEqual({ ...CART_DATA, addressId: HOME_ADDRESS })
     await screenshot(s.page, 'order-confirm')
 
@@ -109,7 +103,7 @@ describe('order confirmation', () => {
     await expect.poll(() => page.locator('.order-confirm__person').textContent()).toBe('李雷 13900001111')
     expect(await page.locator('.order-confirm__region').textContent()).toBe('广东省-深圳市-南山区')
     // the order is not priced again
-    expect(await calls('POST', '/mall/order/createOrderCheck')).toHaveLength(1)
+    expect(await calls('/mall/order/createOrderCheck', 'POST')).toHaveLength(1)
 
     const note = '周末送货 & 请勿敲门 #3'
     await page.getByPlaceholder('填写订单备注信息').fill(note)
@@ -121,9 +115,8 @@ describe('order confirmation', () => {
     await expect.poll(() => pay.locator('.pre-buy__price').textContent()).toBe('¥78.80')
     // goods are paid with WeChat Pay only
     expect(await pay.getByText('贝壳支付').count()).toBe(0)
-    const [created] = await calls('POST', '/mall/order/createOrder')
+    const [created] = await calls('/mall/order/createOrder', 'POST')
     expect(created.body).toEqual({ addressId: (await addressOf(token, '李雷')) ?? '', productList: CART_DATA.productList, note, from: 'cart' })
-    await settled(s.page)
     await screenshot(s.page, 'order-pay')
 
     await confirmAndPay(s.page)
@@ -145,8 +138,8 @@ describe('order confirmation', () => {
     await openPage(s, `/${CONFIRM}?data=${encodeURIComponent('{"productList":[{"productId":"4003"')}`)
     await top(s.page).locator('.zel-null-data').waitFor()
     expect(await top(s.page).getByText('提交订单').count()).toBe(0)
-    expect(await calls('GET', '/mall/memberAddress/defaultAddress')).toEqual([])
-    expect(await calls('POST', '/mall/order/createOrderCheck')).toEqual([])
+    expect(await calls('/mall/memberAddress/defaultAddress', 'GET')).toEqual([])
+    expect(await calls('/mall/order/createOrderCheck', 'POST')).toEqual([])
     await screenshot(s.page, 'order-confirm-empty')
     s.check()
     await s.close()
@@ -168,11 +161,11 @@ describe('order list and details', () => {
     await openPage(s, `/${ORDERS}`)
 
     await expect.poll(() => cards(s.page).count()).toBe(6)
-    const query = (await calls('GET', '/mall/order/list')).at(-1)!.query
+    const query = (await calls('/mall/order/list', 'GET')).at(-1)!.query
     expect(query).toEqual({ pageNum: '1', pageSize: '8', memberId: '1790000000000000106' })
     await tab(s.page, '待付款').click()
     await expect.poll(() => cards(s.page).count()).toBe(2)
-    expect((await calls('GET', '/mall/order/list')).at(-1)!.query).toMatchObject({ orderStatus: '0' })
+    expect((await calls('/mall/order/list', 'GET')).at(-1)!.query).toMatchObject({ orderStatus: '0' })
     await screenshot(s.page, 'order-list-unpaid')
 
     // cancel the newer one
@@ -182,20 +175,20 @@ describe('order list and details', () => {
     await dialog(s.page, '确定要取消订单吗?').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('取消成功！')
     await expect.poll(() => cards(s.page).count()).toBe(1)
-    expect((await calls('DELETE', `/mall/order/cancel/${newer}`)).length).toBe(1)
+    expect((await calls(`/mall/order/cancel/${newer}`, 'DELETE')).length).toBe(1)
     await tab(s.page, '已关闭').click()
     await expect.poll(() => card(s.page, '古诗词书签套装').count()).toBe(1)
 
     // pay the older one again
     await tab(s.page, '待付款').click()
     await expect.poll(() => cards(s.page).count()).toBe(1)
-    const createdBefore = (await calls('POST', '/mall/order/createOrder')).length
+    const createdBefore = (await calls('/mall/order/createOrder', 'POST')).length
     await card(s.page, '汉字拼图积木').getByRole('button', { name: '继续支付' }).click()
     await onRoute(s.page, 'pages_pay/preBuy')
     await expect.poll(() => top(s.page).locator('.pre-buy__price').textContent()).toBe('¥68.00')
     expect(await s.page.evaluate(() => location.hash)).toContain(`again=true&occid=${older}`)
-    expect(await calls('GET', `/mall/order/${older}`)).toHaveLength(1)
-    expect((await calls('POST', '/mall/order/createOrder')).length).toBe(createdBefore)
+    expect(await calls(`/mall/order/${older}`, 'GET')).toHaveLength(1)
+    expect((await calls('/mall/order/createOrder', 'POST')).length).toBe(createdBefore)
     await confirmAndPay(s.page)
     await top(s.page).getByRole('button', { name: '返回-我的订单' }).click()
     await onRoute(s.page, ORDERS)
@@ -232,8 +225,7 @@ describe('order list and details', () => {
     await expect.poll(() => details.locator('.order-details__status').textContent()).toContain('已完成')
     expect(await details.locator('.order-details__bar').count()).toBe(0)
     expect(await details.locator('.order-details__label').last().textContent()).toBe('收货时间：')
-    expect((await calls('POST', `/mall/order/receive/${SHIPPED}`)).length).toBe(1)
-    await settled(s.page)
+    expect((await calls(`/mall/order/receive/${SHIPPED}`, 'POST')).length).toBe(1)
     await screenshot(s.page, 'order-details-received')
 
     // back on the list, the order has moved on

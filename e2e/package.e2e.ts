@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, toSchoolSide, toast, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -22,7 +22,6 @@ declare global {
 const MONDAY = new Date('2030-05-06T02:00:00Z')
 const SAVE = '/prod-api/yw/courseBook/forPackage'
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const card = (page: Page, name: string) => top(page).locator('.zel-course-card-list', { hasText: name })
 const tickedNames = (page: Page) =>
   top(page).locator('.zel-course-card-list:has(.van-checkbox__icon--checked) .zel-course-card-list__name').allTextContents()
@@ -35,8 +34,6 @@ const preview = async (page: Page) => {
   }
   return out
 }
-// lets ticks, popups and toasts finish their transitions before a screenshot
-const settle = (page: Page) => page.waitForTimeout(400)
 const saves = async () => (await serverRequests()).filter((r) => r.method === 'POST' && r.path === SAVE)
 
 // Signs in, then switches to the in-school side, whose tab set has the package tab.
@@ -44,12 +41,8 @@ async function signInSchool(s: AppSession, username: string) {
   await onRoute(s.page, 'pages/login')
   // the clock runs on from there
   await s.page.clock.setSystemTime(MONDAY)
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
-  await s.page.evaluate(async () => {
-    window.__qc.store.commit('SET_PLATFORM', 'sch_in')
-    await window.__qc.store.dispatch('GetInfo')
-  })
+  await signIn(s, username)
+  await toSchoolSide(s.page)
   await top(s.page).locator('.zel-tabbar__item', { hasText: '课程套餐' }).click()
   await onRoute(s.page, 'pages/package')
   await expect.poll(() => top(s.page).locator('.package-page__menu-item--active').textContent()).toContain('全科体验套餐')
@@ -65,7 +58,6 @@ describe('course packages', () => {
     const s = await openApp('pages/login')
     await signInSchool(s, 'school01')
     await expect.poll(() => s.page.evaluate(() => window.__qc.store.state.user.makeNum)).toBe(5)
-    await settle(s.page)
     await screenshot(s.page, 'package-tab')
 
     // six ticked courses are more than the five bookings left
@@ -75,7 +67,6 @@ describe('course packages', () => {
     await onRoute(s.page, 'pages/package')
     await tick(s.page, '汉字的故事', '小小天文家', '篆刻入门')
     expect(await tickedNames(s.page)).toHaveLength(3)
-    await settle(s.page)
     await screenshot(s.page, 'package-ticked')
     await top(s.page).getByRole('button', { name: '预约' }).click()
     await onRoute(s.page, 'pages_course/course/packageMake')
@@ -85,7 +76,6 @@ describe('course packages', () => {
     await top(s.page).locator('.van-cell', { hasText: '每周' }).click()
     const popup = s.page.locator('.week-days:visible')
     for (const label of ['周二', '周四', '周六', '周日']) await popup.locator('.week-days__row', { hasText: label }).click()
-    await settle(s.page)
     await screenshot(s.page, 'package-week-days')
     await popup.locator('.week-days__confirm').click()
     await expect.poll(() => cellValue(s.page, '每周')).toBe('周一,周三,周五')
@@ -98,13 +88,11 @@ describe('course packages', () => {
     ])
     await top(s.page).locator('.package-make__row').first().getByRole('button', { name: '下移' }).click()
     expect((await preview(s.page)).map((r) => r[0])).toEqual(['趣味物理实验：会跳舞的磁铁', '水彩小画家：四季的颜色', '手工&创意 100% #1'])
-    await settle(s.page)
     await screenshot(s.page, 'package-timetable')
 
     await top(s.page).getByRole('button', { name: '保存' }).click()
     const dialog = s.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('是否确定保存当前预约时间设置?')
-    await settle(s.page)
     await screenshot(s.page, 'package-save-question')
     const answered = s.page.waitForResponse((r) => r.url().endsWith(SAVE))
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -153,7 +141,6 @@ describe('course packages', () => {
     await tick(s.page, '趣味物理实验')
     await top(s.page).getByRole('button', { name: '预约' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('当前可预约数量为0，请及时充值！')
-    await settle(s.page)
     await screenshot(s.page, 'package-no-quota')
     await onRoute(s.page, 'pages/package')
     expect(await saves()).toEqual([])
@@ -163,7 +150,6 @@ describe('course packages', () => {
     await top(s.page).locator('.package-page__menu-item', { hasText: '暑期研学套餐' }).click()
     await expect.poll(() => top(s.page).locator('.zel-null-data').textContent()).toContain('暂无数据')
     expect(await top(s.page).getByRole('button', { name: '预约' }).count()).toBe(0)
-    await settle(s.page)
     await screenshot(s.page, 'package-empty')
     s.check()
     await s.close()

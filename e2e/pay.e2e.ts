@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, stillness, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -10,12 +10,8 @@ beforeEach(async () => {
 })
 
 const TEACHER01 = '1790000000000000103'
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
-const calls = async (path: string) => (await serverRequests()).filter((r) => r.path === `/prod-api${path}`)
 
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
@@ -38,10 +34,7 @@ async function confirmAndPay(page: Page, shot?: string) {
   await dialog(page, '确定要支付吗?').getByRole('button', { name: '确定' }).click()
   const sheet = dialog(page, '模拟微信支付')
   await sheet.waitFor()
-  if (shot) {
-    await page.waitForTimeout(400)
-    await screenshot(page, shot)
-  }
+  if (shot) await screenshot(page, shot)
   await sheet.getByRole('button', { name: '确认支付' }).click()
 }
 
@@ -78,7 +71,6 @@ describe('shell top-up', () => {
     await expect.poll(() => page.locator('.top-up__sum-value').textContent()).toBe('¥ 200')
     await page.getByRole('button', { name: '立即充值' }).click()
     await page.getByText('请选择支付方式').waitFor()
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'pay-topup-popup')
     await page.getByRole('button', { name: '支 付' }).click()
     await confirmAndPay(s.page, 'pay-sandbox-sheet')
@@ -87,7 +79,7 @@ describe('shell top-up', () => {
     const done = top(s.page)
     await done.locator('.pay-success__title', { hasText: '支付成功' }).waitFor()
     expect(await done.locator('.pay-success__price').textContent()).toBe('¥200.00')
-    // the picture's animation has played
+    // kept on purpose: a GIF's frames show in no state of the page, and its tick is drawn some 1.2 s in
     await s.page.waitForTimeout(1200)
     await screenshot(s.page, 'pay-success-recharge')
 
@@ -127,7 +119,9 @@ describe('the top-up popup', () => {
     await openPage(s, '/pages_pay/payMent')
     const page = top(s.page)
     await page.getByRole('button', { name: '立即充值' }).dblclick()
-    await s.page.waitForTimeout(800)
+    // a second tap that closed the popup again would have played its slide out by then
+    await s.quiet()
+    await stillness(s.page)
     expect(await page.getByText('请选择支付方式').isVisible()).toBe(true)
     // once open, a tap outside still closes it
     await s.page.mouse.click(180, 120)
@@ -154,7 +148,6 @@ describe('paying an activity', () => {
     const page = top(s.page)
     await expect.poll(() => page.locator('.pre-buy__price').textContent()).toBe('¥168.00')
     await page.getByText('余额:128.5贝壳').waitFor()
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'pay-prebuy-activity')
     expect((await calls('/yw/ocCourseBook/createOrder')).map((r) => r.body)).toEqual([
       { occBookId: '2001', customerId: '1', inviterId: TEACHER01, inviterOpenId: 'app', inviterCode: '3f2b8c1e-5a4d-4e6f-9b7a-0c1d2e3f4a5b' },
@@ -207,7 +200,6 @@ describe('paying an activity', () => {
     await expect.poll(() => page.locator('.pre-buy__price').textContent()).toBe('¥0.00')
     await expect.poll(() => page.locator('.pre-buy__way').first().locator('.van-radio__icon--disabled').count()).toBe(1)
     expect(await page.locator('.pre-buy__way--shell .van-radio__icon--checked').count()).toBe(1)
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'pay-prebuy-free')
     await page.getByRole('button', { name: '立即支付' }).click()
     await dialog(s.page, '确定要支付吗?').getByRole('button', { name: '确定' }).click()

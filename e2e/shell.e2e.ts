@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll, beforeEach } from 'vitest'
-import { openApp, onRoute, closeBrowser, resetServer, screenshot, top } from './harness'
+import { openApp, onRoute, closeBrowser, resetServer, screenshot, stillness, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -49,7 +49,8 @@ describe('app shell', () => {
     await top(s.page).locator('.mall__add').first().click()
     const prompt = s.page.locator('.van-dialog:visible')
     await prompt.waitFor()
-    await s.page.waitForTimeout(400)
+    // the dialog has faded in
+    await stillness(s.page)
     const looks = await prompt.evaluate((dialog) => {
       const of = (sel: string) => getComputedStyle(dialog.querySelector(sel)!)
       const [confirm, cancel] = [of('.van-dialog__confirm'), of('.van-dialog__cancel')]

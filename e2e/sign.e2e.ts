@@ -61,8 +61,6 @@ describe('daily sign-in and points', () => {
     await expect.poll(() => popup.locator('.sign-exchange__shells').textContent()).toBe('=2贝壳币')
     await expect.poll(() => popup.locator('.sign-exchange__points').textContent()).toBe('200')
     await expect.poll(() => popup.locator('.sign-exchange__balance').textContent()).toBe('积分余额：260')
-    // the popup slides in: the picture is taken once it stands still
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'sign-exchange')
     await popup.getByRole('button', { name: '立即兑换' }).click()
     await expect.poll(() => top(s.page).locator('.sign-toast').textContent()).toBe('兑换成功!')

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverQuiet, serverRequests, signInByAddress, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -17,13 +17,8 @@ interface TestStore {
 }
 type TestWindow = Window & { __qc: { store: TestStore } }
 
-async function signIn(page: Page, username: string) {
-  // an address typed into the bar opens its page
-  await page.goto('/#/pages/login')
-  await onRoute(page, 'pages/login')
-  await submitLogin(page, username)
-  await onRoute(page, 'pages/index')
-}
+// an address typed into the bar opens the login page
+const signIn = signInByAddress
 
 // A tap on an entry reaches its page, or fails cleanly while that page is not built.
 async function tapEntry(s: AppSession, text: string, route: string): Promise<void> {
@@ -128,7 +123,9 @@ describe('session', () => {
     await s.page.waitForLoadState('networkidle')
     const before = (await serverRequests()).length
     await s.page.evaluate(() => (window as TestWindow).__qc.store.dispatch('LogOut'))
-    await s.page.waitForTimeout(600)
+    // whatever the sign-out sets off has reached the server
+    await s.quiet()
+    await serverQuiet()
     expect((await serverRequests()).slice(before).map((r) => r.path)).toEqual(['/prod-api/auth/logout'])
     s.check()
     await s.close()
@@ -144,7 +141,8 @@ describe('session', () => {
     await top(s.page).getByRole('button', { name: '退出' }).click()
     await s.page.locator('.van-dialog:visible').getByRole('button', { name: '退出' }).click()
     await onRoute(s.page, 'pages/login')
-    await s.page.waitForTimeout(400)
+    // the failed sign-out's answer is in
+    await s.quiet()
     expect(await s.page.locator('.van-toast:visible').count()).toBe(0)
     expect(await s.page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
     s.check()

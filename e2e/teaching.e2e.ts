@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, baseURL, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, submitLogin, top } from './harness'
+import { type AppSession, CLIENT_ID, baseURL, closeBrowser, onRoute, openApp, pickTime, picker, resetServer, screenshot, serverRequests, signIn, toast, top } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -9,10 +9,7 @@ beforeEach(async () => {
 
 // Monday 6 May 2030, 10:00 in China: ahead of the server's own clock, which decides played and coming
 const MONDAY = new Date('2030-05-06T02:00:00Z')
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const picker = (page: Page) => page.locator('.zel-date-time:visible')
 const tabs = (page: Page) => top(page).locator('.teach-stats__tab').allTextContents()
 const cardNames = (page: Page, cls: string) => top(page).locator(`${cls}__name`).allTextContents()
 
@@ -36,14 +33,9 @@ async function tokenOf(username: string): Promise<string> {
 }
 
 // Signs in through the login page on the in-school side.
-async function signIn(s: AppSession, username: string) {
+async function signInSchoolSide(s: AppSession, username: string) {
   await s.page.clock.setSystemTime(MONDAY)
-  await onRoute(s.page, 'pages/login')
-  await s.page.evaluate(() => localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: 'sch_in' })))
-  await s.page.reload()
-  await onRoute(s.page, 'pages/login')
-  await submitLogin(s.page, username)
-  await onRoute(s.page, 'pages/index')
+  await signIn(s, username, 'sch_in')
 }
 
 async function tabTo(page: Page, text: string, route: string) {
@@ -57,15 +49,6 @@ async function fromMine(page: Page, label: string, route: string) {
   await onRoute(page, route)
 }
 
-// Chooses each column's value by the start of its label ("15" of "15(周一)").
-async function pickTime(page: Page, values: string[]) {
-  for (const [i, value] of values.entries()) {
-    const column = picker(page).locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}`) }).dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toMatch(new RegExp(`^${value}`))
-  }
-}
-
 describe('teacher scheduling', () => {
   it('a teacher ticks two booked courses, applies and finds the application waiting', async () => {
     // a second open booking at the teacher's venue, beside the seeded one
@@ -73,11 +56,10 @@ describe('teacher scheduling', () => {
     await api('/yw/courseBook', { token: school, body: { courseId: '105', schoolId: '1', bookTime: '2030-05-20 10:00' } })
 
     const s = await openApp('pages/login')
-    await signIn(s, 'teacher01')
+    await signInSchoolSide(s, 'teacher01')
     await tabTo(s.page, '课程预约', 'pages/make')
     const names = ['趣味物理实验：会跳舞的磁铁', '小小天文家：认识星座']
     await expect.poll(() => cardNames(s.page, '.zel-course-card')).toEqual(names)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'teaching-make-tab')
 
     // nothing ticked yet
@@ -122,7 +104,6 @@ describe('teacher scheduling', () => {
       ['趣味物理实验：会跳舞的磁铁', '待审核'],
     ])
     expect(await top(s.page).getByText('未通过').count()).toBe(1)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'teaching-applications')
 
     await s.page.locator('.qc-nav__back:visible').click()
@@ -138,7 +119,7 @@ describe('teacher scheduling', () => {
 describe("a school's bookings", () => {
   it('moves a booking still to come, cancels another and gets the booking back', async () => {
     const s = await openApp('pages/login')
-    await signIn(s, 'school01')
+    await signInSchoolSide(s, 'school01')
     await fromMine(s.page, '课程统计', 'pages_course/course/statisticsSchool')
     await expect.poll(() => tabs(s.page)).toEqual(['已学课程（1个)', '未学课程（2个)'])
     // the learned tab offers no changes
@@ -172,7 +153,6 @@ describe("a school's bookings", () => {
     const dialog = s.page.locator('.van-dialog:visible')
     await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('确定删除预约课程吗')
     await toast(s.page).waitFor({ state: 'hidden' })
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'teaching-school-cancel')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.count()).toBe(0)
@@ -211,7 +191,7 @@ describe('venue statistics', () => {
       await api('/yw/courseBook', { token: school, body: { courseId: '101', schoolId: '1', bookTime: `2030-05-${day} 09:00` } })
     }
     const s = await openApp('pages/login')
-    await signIn(s, 'venue01')
+    await signInSchoolSide(s, 'venue01')
     // the home asks for the coming courses too
     const before = (await serverRequests()).length
     await top(s.page).locator('.zel-home-header', { hasText: '待播课程' }).getByRole('button', { name: /查看更多/ }).click()
@@ -228,7 +208,6 @@ describe('venue statistics', () => {
       ['1', '1', '1'],
       ['0', '1', '1'],
     ])
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'teaching-venue')
 
     // the tabs stay under the navigation bar while the list scrolls

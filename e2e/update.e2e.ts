@@ -1,12 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeBrowser, control, onRoute, openApp, resetServer } from './harness'
+import { closeBrowser, control, dialog, onRoute, openApp, resetServer } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetServer()
 })
-
-const dialog = '.van-dialog:visible'
 
 describe('update check at launch', () => {
   it.each([
@@ -19,15 +17,15 @@ describe('update check at launch', () => {
     const s = await openApp()
     await onRoute(s.page, 'pages/index')
     if (offered) {
-      await s.page.locator(dialog).waitFor()
-      expect(await s.page.locator(`${dialog} .van-dialog__header`).textContent()).toBe('发现新版本')
-      const text = await s.page.locator(`${dialog} .van-dialog__message`).textContent()
+      await dialog(s.page).waitFor()
+      expect(await dialog(s.page).locator('.van-dialog__header').textContent()).toBe('发现新版本')
+      const text = await dialog(s.page).locator('.van-dialog__message').textContent()
       expect(text).toContain('请更新至最新版本以享受更好的体验。')
       if (manifest.note) expect(text).toContain(manifest.note)
-      expect(await s.page.locator(`${dialog} .van-dialog__cancel`).count()).toBe(cancellable ? 1 : 0)
+      expect(await dialog(s.page).locator('.van-dialog__cancel').count()).toBe(cancellable ? 1 : 0)
     } else {
       await s.page.waitForLoadState('networkidle')
-      expect(await s.page.locator(dialog).count()).toBe(0)
+      expect(await dialog(s.page).count()).toBe(0)
     }
     s.check()
     await s.close()

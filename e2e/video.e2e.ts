@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import { type AppSession, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -11,8 +11,6 @@ beforeEach(async () => {
 
 const ALL_OUT = ['磁铁为什么会吸铁', '古诗里的四季', '成语小剧场：守株待兔', '汉字的故事：日月山川']
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const names = (page: Page) => top(page).locator('.zel-video-card__name').allTextContents()
 
 
@@ -57,7 +55,6 @@ describe('the literacy videos', () => {
     const s = await openApp()
     await openVideoZone(s)
     const list = top(s.page)
-    await s.page.waitForTimeout(500)
     await screenshot(s.page, 'video-list')
 
     await list.getByPlaceholder('搜索').fill('守株')
@@ -69,7 +66,6 @@ describe('the literacy videos', () => {
 
     await list.locator('.van-dropdown-menu__item').click()
     await s.page.locator('.video-list__class:visible', { hasText: '传统文化' }).waitFor()
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'video-list-classify')
     await s.page.locator('.video-list__class:visible', { hasText: '传统文化' }).click()
     await expect.poll(() => names(s.page)).toEqual(['古诗里的四季'])
@@ -95,7 +91,6 @@ describe('the literacy videos', () => {
     expect(paused.paused).toBe(true)
     expect(Math.floor(paused.t)).toBe(2)
     const before = (await serverRequests()).length
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'video-question')
 
     await question.locator('.questions__option', { hasText: '不能把偶然当作必然' }).click()
@@ -157,7 +152,6 @@ describe('the literacy videos', () => {
     await openPage(s, '/pages_video/pages/buyVideoStatistics')
     await expect.poll(() => names(s.page)).toEqual(['汉字的故事：日月山川'])
     await top(s.page).locator('.zel-video-card__bought', { hasText: '已购买' }).waitFor()
-    await s.page.waitForTimeout(400)
     await screenshot(s.page, 'video-bought')
     const bought = (await serverRequests()).filter((r) => r.path === '/prod-api/yw/studentVideoDetail/list')
     expect(bought.at(-1)?.query).toMatchObject({ studentId: '1790000000000000106', pageNum: '1', pageSize: '6' })
@@ -171,7 +165,6 @@ describe('the literacy videos', () => {
     await puzzle.waitFor({ timeout: 8000 })
     expect((await playback(video)).paused).toBe(true)
     await puzzle.getByText('游戏描述：把打乱的图片拼回原样').waitFor()
-    await s.page.waitForTimeout(600)
     await screenshot(s.page, 'video-puzzle')
     await puzzle.getByRole('button', { name: '提 交' }).click()
     await expect.poll(() => toast(s.page).textContent()).toBe('拼图失败！')
@@ -213,7 +206,8 @@ describe('the literacy videos', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), current: v.currentSrc }))).toEqual({ src: null, current: '' })
     await video.evaluate((v: HTMLVideoElement) => v.focus())
     await s.page.keyboard.press('Space')
-    await s.page.waitForTimeout(300)
+    // a play would ask for the video first
+    await s.quiet()
     expect(await video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, t: v.currentTime }))).toEqual({ paused: true, t: 0 })
     s.check()
     await s.close()
