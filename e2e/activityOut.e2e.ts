@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, control, dialog, onRoute, openApp, resetServer, screenshot, signInByAddress, top } from './harness'
+import { type AppSession, CLIENT_ID, apiToken, baseURL, calls, closeBrowser, control, dialog, onRoute, openApp, resetServer, screenshot, signInByAddress, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -27,15 +27,6 @@ async function openLink(s: AppSession, url: string) {
   await s.page.waitForLoadState('networkidle')
   await s.page.goto(`/#/${mirror(url.replace(/^\//, ''))}`)
   await onRoute(s.page, url.replace(/^\//, '').replace(/\?.*$/, ''))
-}
-
-async function apiToken(username: string, password = '123456'): Promise<string> {
-  const res = await fetch(new URL('/prod-api/auth/login', baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', clientid: CLIENT_ID },
-    body: JSON.stringify({ tenantId: '000000', username, password, clientId: CLIENT_ID, grantType: 'password' }),
-  })
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token
 }
 
 async function api<T = unknown>(token: string, path: string): Promise<{ code: number; data: T; rows?: T }> {

@@ -213,6 +213,16 @@ export async function serverRequests(): Promise<LoggedRequest[]> {
 // The client id the app sends, for calls a test makes on another phone's behalf.
 export const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 
+// Signs in through the API, as another phone would, and gives the token.
+export async function apiToken(username: string, password = '123456'): Promise<string> {
+  const res = await fetch(new URL('/prod-api/auth/login', baseURL()), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', clientid: CLIENT_ID },
+    body: JSON.stringify({ tenantId: '000000', username, password, clientId: CLIENT_ID, grantType: 'password' }),
+  })
+  return ((await res.json()) as { data: { access_token: string } }).data.access_token
+}
+
 // The toast's text while one shows.
 export const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 

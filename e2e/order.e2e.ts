@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
+import { type AppSession, CLIENT_ID, apiToken, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -25,15 +25,6 @@ async function openPage(s: AppSession, url: string) {
   await s.page.waitForLoadState('networkidle')
   await s.page.goto(`/#/${mirror(url.replace(/^\//, ''))}`)
   await onRoute(s.page, url.replace(/^\//, '').replace(/\?.*$/, ''))
-}
-
-async function apiSignIn(username: string): Promise<string> {
-  const res = await fetch(new URL('/prod-api/auth/login', baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', clientid: CLIENT_ID },
-    body: JSON.stringify({ tenantId: '000000', username, password: '123456', clientId: CLIENT_ID, grantType: 'password' }),
-  })
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token
 }
 
 async function api<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<{ code: number; data: T }> {
@@ -71,7 +62,7 @@ const CART_DATA = {
 
 describe('order confirmation', () => {
   it('user01 confirms two products with another address and a note, pays, and finds the order in the list', async () => {
-    const token = await apiSignIn('user01')
+    const token = await apiToken('user01')
     const added = await api(token, 'POST', '/mall/memberAddress', {
       defaultIndex: '18,2,2',
       name: '李雷',
@@ -153,7 +144,7 @@ async function addressOf(token: string, name: string): Promise<string | undefine
 
 describe('order list and details', () => {
   it('cancels one unpaid order and pays the other again from the list', async () => {
-    const token = await apiSignIn('user01')
+    const token = await apiToken('user01')
     const older = await placeOrder(token, [{ productId: '4002', quantity: 1 }])
     const newer = await placeOrder(token, [{ productId: '4003', quantity: 1 }])
     const s = await openApp('pages/login')

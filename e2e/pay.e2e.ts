@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { type AppSession, CLIENT_ID, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, stillness, toast, top } from './harness'
+import { type AppSession, CLIENT_ID, apiToken, baseURL, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, stillness, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -36,15 +36,6 @@ async function confirmAndPay(page: Page, shot?: string) {
   await sheet.waitFor()
   if (shot) await screenshot(page, shot)
   await sheet.getByRole('button', { name: '确认支付' }).click()
-}
-
-async function apiSignIn(username: string): Promise<string> {
-  const res = await fetch(new URL('/prod-api/auth/login', baseURL()), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', clientid: CLIENT_ID },
-    body: JSON.stringify({ tenantId: '000000', username, password: '123456', clientId: CLIENT_ID, grantType: 'password' }),
-  })
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token
 }
 
 async function api<T = unknown>(token: string, method: string, path: string, body?: unknown): Promise<{ code: number; data: T }> {
@@ -171,7 +162,7 @@ describe('paying an activity', () => {
     expect(preBuy.map((r) => r.body)).toEqual([{ payType: 2, openid: 'app', detailId: expect.any(String) }])
 
     // the sharer got the split of 10 %
-    const sharer = await apiSignIn('teacher01')
+    const sharer = await apiToken('teacher01')
     expect((await api<number>(sharer, 'GET', '/yw/memberAccount/accountBalance')).data).toBe(16.8)
 
     // shells: 98.00 out of 128.5
@@ -213,7 +204,7 @@ describe('paying an activity', () => {
 
 describe('transaction history', () => {
   it('shows this month’s new rows on both tabs and an earlier month on request', async () => {
-    const token = await apiSignIn('user01')
+    const token = await apiToken('user01')
     const order = await api<{ detailId: string }>(token, 'POST', '/yw/ocCourseBook/createOrder', { occBookId: '2101', customerId: '1' })
     expect((await api(token, 'POST', '/yw/ocCourseBook/orderPay', { detailId: order.data.detailId })).code).toBe(200)
     const pre = await api<Record<string, string>>(token, 'POST', '/yw/memberAccount/prePay', { openid: 'app', money: 100 })
