@@ -228,7 +228,7 @@ describe('avatar', () => {
     await page.locator('.avatar__img').evaluate((img: HTMLImageElement) => img.decode())
     await s.page.locator('.van-overlay').waitFor({ state: 'hidden' })
     // the loading toast has faded out of the finger's way
-    await expect.poll(() => s.page.locator('.van-toast:visible').count()).toBe(0)
+    await s.page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' })
     await stillness(s.page)
 
     // the right edge dragged 75 px to the left: a box of 200 × 275
