@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, createContext } from './app.ts'
 import type { AppContext } from './app.ts'
-import { REPLAY_TTL_MS } from './idempotency.ts'
-import { send, signIn } from './testing.ts'
+import { REPLAY_TTL_MS, ReplayStore } from './idempotency.ts'
+import { CLIENT_ID, call, loginBody, send, signIn } from './testing.ts'
 
 const CREATE = '/prod-api/yw/studentVideoDetail/createOrder'
 const KEY = '0b6a1f1e-5c3d-4d1a-9a63-2f7d8c1e4b90'
@@ -104,5 +104,79 @@ describe('writes sent with an Idempotency-Key', () => {
     const res = await send(app, 'POST', CREATE, { token: await signIn(app, 'user01'), body: { videoId: '3001' }, headers: { 'Idempotency-Key': key } })
     expect(res.status).toBe(400)
     expect(orders()).toHaveLength(0)
+  })
+})
+
+describe('the bounds of the kept answers', () => {
+  // a store small enough to fill in a test
+  beforeEach(() => {
+    ctx = { ...createContext({ testControl: true }), replays: new ReplayStore({ perCaller: 3, total: 5 }) }
+    app = createApp({ context: ctx })
+  })
+
+  const replayed = async (token: string, key: string) => (await order(token, key)).res.headers.get('idempotent-replayed') === 'true'
+
+  it("lets a caller's oldest answer go once it has kept as many as a caller may", async () => {
+    const token = await signIn(app, 'user01')
+    for (const key of ['k1', 'k2', 'k3', 'k4']) await order(token, key)
+    expect([await replayed(token, 'k2'), await replayed(token, 'k3'), await replayed(token, 'k4')]).toEqual([true, true, true])
+    expect(await replayed(token, 'k1')).toBe(false)
+  })
+
+  it('lets the oldest answer of all go once the store is full', async () => {
+    const [user, school, teacher] = [await signIn(app, 'user01'), await signIn(app, 'school01'), await signIn(app, 'teacher01')]
+    for (const key of ['a1', 'a2']) await order(user, key)
+    for (const key of ['b1', 'b2']) await order(school, key)
+    await order(teacher, 'c1')
+    await order(teacher, 'c2')
+    expect(await replayed(school, 'b1')).toBe(true)
+    expect(await replayed(user, 'a2')).toBe(true)
+    expect(await replayed(user, 'a1')).toBe(false)
+  })
+
+  it("keeps another caller's answers through one caller's flood", async () => {
+    const school = await signIn(app, 'school01')
+    await order(school, 'mine')
+    const user = await signIn(app, 'user01')
+    for (let i = 0; i < 20; i++) await order(user, `flood-${i}`)
+    expect(await replayed(school, 'mine')).toBe(true)
+    expect(ctx.replays.size).toBe(4)
+  })
+
+  it('lets answers older than a day go without being asked for again', async () => {
+    const user = await signIn(app, 'user01')
+    for (const key of ['k1', 'k2']) await order(user, key)
+    vi.setSystemTime(Date.now() + REPLAY_TTL_MS)
+    await order(await signIn(app, 'school01'), 'later')
+    expect(ctx.replays.size).toBe(1)
+  })
+})
+
+describe('who a key belongs to, and what it is kept for', () => {
+  const login = async (clientid: string, key: string) => {
+    const res = await send(app, 'POST', '/prod-api/auth/login', { body: loginBody('user01'), headers: { clientid, 'Idempotency-Key': key } })
+    const reply = (await res.json()) as { data: { access_token: string } }
+    return { replayed: res.headers.get('idempotent-replayed'), token: reply.data.access_token }
+  }
+
+  it('keys a caller without a session by its client id', async () => {
+    const first = await login(CLIENT_ID, KEY)
+    const again = await login(CLIENT_ID, KEY)
+    const other = await login('another-client', KEY)
+    expect(again).toEqual({ replayed: 'true', token: first.token })
+    expect(other.replayed).toBeNull()
+    expect(other.token).not.toBe(first.token)
+  })
+
+  it('answers a read carrying a key afresh and leaves the key for a write', async () => {
+    const token = await signIn(app, 'user01')
+    const cart = () => send(app, 'GET', '/prod-api/mall/memberCart/list', { token, headers: { 'Idempotency-Key': KEY } })
+    await cart()
+    await call(app, 'POST', '/prod-api/mall/memberCart', { token, body: { productId: '4001', quantity: 1 } })
+    const later = await cart()
+    expect(later.headers.get('idempotent-replayed')).toBeNull()
+    expect(((await later.json()) as { data: unknown[] }).data).toHaveLength(1)
+    expect((await order(token, KEY)).reply.code).toBe(200)
+    expect(ctx.replays.size).toBe(1)
   })
 })
