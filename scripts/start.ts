@@ -1,7 +1,7 @@
 // Serves the built app with the stand-in server on one port: this machine only, or
 // with HOST=0.0.0.0 the local network too (a phone opens the address printed).
 import path from 'node:path'
-import { isLoopback, reachableUrls, startServer, testControlFor } from '../server/src/index.ts'
+import { isLoopback, reachableUrls, startOnPort, testControlFor } from '../server/src/index.ts'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
@@ -9,13 +9,7 @@ const dist = path.resolve(process.env.DIST || 'dist-standin')
 const testControl = testControlFor(host, process.env.TEST_CONTROL)
 
 async function main() {
-  let server
-  try {
-    server = await startServer({ port, host, distDir: dist, testControl })
-  } catch {
-    // the usual port is taken: any free one will do
-    server = await startServer({ port: 0, host, distDir: dist, testControl })
-  }
+  const server = await startOnPort({ port, host, distDir: dist, testControl })
   console.log(`晴川学苑 is running at ${server.url}`)
   if (!isLoopback(host)) {
     console.log(`on a phone of the same network: ${reachableUrls(host, server.port).join('  ')}`)

@@ -2,9 +2,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import type { NetworkInterfaceInfo } from 'node:os'
+import { createServer } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { reachableUrls, startServer, testControlFor } from './index.ts'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { reachableUrls, startOnPort, startServer, testControlFor } from './index.ts'
 import type { RunningServer } from './index.ts'
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47]
@@ -112,4 +114,37 @@ it('sends the security headers with the answer to HEAD as with GET', async () =>
     expect(head.headers.get('x-content-type-options')).toBe('nosniff')
     expect(head.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
   }
+})
+
+describe('the port asked for', () => {
+  // a port of this machine held by something else for the length of a test
+  async function holdPort(): Promise<{ port: number; release(): Promise<void> }> {
+    const other = createServer()
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done))
+    return { port: (other.address() as AddressInfo).port, release: () => new Promise((done) => other.close(() => done())) }
+  }
+
+  it('moves to a free port when the one asked for is taken, and says which', async () => {
+    const held = await holdPort()
+    const say = vi.fn()
+    const moved = await startOnPort({ port: held.port }, say)
+    try {
+      expect(moved.port).not.toBe(held.port)
+      expect(say).toHaveBeenCalledExactlyOnceWith(`port ${held.port} is taken: using ${moved.port} instead`)
+      expect((await fetch(`${moved.url}/prod-api/auth/tenant/list`)).status).toBe(200)
+    } finally {
+      await moved.close()
+      await held.release()
+    }
+  })
+
+  it('takes the port asked for when it is free, saying nothing', async () => {
+    const held = await holdPort()
+    await held.release()
+    const say = vi.fn()
+    const server = await startOnPort({ port: held.port }, say)
+    await server.close()
+    expect(server.port).toBe(held.port)
+    expect(say).not.toHaveBeenCalled()
+  })
 })

@@ -71,3 +71,19 @@ export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
     server.once('error', reject)
   })
 }
+
+const PORT_REFUSALS: Record<string, string> = { EADDRINUSE: 'is taken', EACCES: 'is not open to this user' }
+
+// The port asked for, or any free one when it is taken (say, by a second copy), with a
+// line that says so: a silent move leaves the old address open on something else.
+export async function startOnPort(opts: ServerOptions & { port: number }, say: (line: string) => void = console.log): Promise<RunningServer> {
+  try {
+    return await startServer(opts)
+  } catch (err) {
+    const why = opts.port === 0 ? undefined : PORT_REFUSALS[(err as NodeJS.ErrnoException).code ?? '']
+    if (!why) throw err
+    const server = await startServer({ ...opts, port: 0 })
+    say(`port ${opts.port} ${why}: using ${server.port} instead`)
+    return server
+  }
+}
