@@ -69,6 +69,11 @@ export function text(value: unknown): string {
   return ''
 }
 
+// Ids come as texts, or as numbers from clients that parse them.
+export function idOf(value: unknown): string {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(value)
+}
+
 // "YYYY-MM-DD HH:mm:ss" in China time (UTC+8 all year), as the server writes its times.
 export function formatTime(date = new Date()): string {
   return new Date(date.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')

@@ -1,6 +1,6 @@
 // The goods mall: categories, products and the member's cart.
 import type { AppContext, Routes } from '../types.ts'
-import { ApiError, checkId, formatTime, ok, page, pathId, readBody, text } from '../reply.ts'
+import { ApiError, checkId, formatTime, idOf, ok, page, pathId, readBody } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { State, User } from '../state.ts'
 import type { ProductRecord } from './payment.ts'
@@ -19,7 +19,7 @@ export interface CartRecord {
   createTime: string
 }
 
-// a cart row never grows beyond this, whatever the stock
+// a cart row or an order line never grows beyond this, whatever the stock
 const MAX_QUANTITY = 999
 const DENIED = '没有权限访问该数据'
 
@@ -27,13 +27,8 @@ const products = (s: State) => s.table<ProductRecord>('goods')
 const categories = (s: State) => s.table<CategoryRecord>('goodsCategories')
 const carts = (s: State) => s.table<CartRecord>('memberCarts')
 
-// Ids come as texts, or as numbers from clients that parse them.
-function idOf(value: unknown): string {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(value)
-}
-
 // A whole quantity of at least 1, given as a number or a digit text.
-function quantityOf(value: unknown): number {
+export function quantityOf(value: unknown): number {
   const raw = typeof value === 'string' ? value.trim() : value
   const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_QUANTITY) throw new ApiError(400, '商品数量不正确')

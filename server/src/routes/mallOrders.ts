@@ -3,15 +3,15 @@
 // paid in payment.ts; both share its table and record. Money is computed in fen.
 import type { Context } from 'hono'
 import type { AppContext, Routes } from '../types.ts'
-import { ApiError, checkId, formatTime, ok, page, pathId, readBody, text } from '../reply.ts'
+import { ApiError, checkId, formatTime, idOf, ok, page, pathId, readBody } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
+import { quantityOf } from './goods.ts'
 import type { MemberAddress } from './mall.ts'
 import { tables, toFen, yuan } from './payment.ts'
 import type { MallOrderRecord } from './payment.ts'
 
 const DENIED = '没有权限访问该数据'
-const MAX_QUANTITY = 999
 const STATUSES = new Set(['0', '1', '2', '3', '4'])
 
 // seeded orders in every status, kept in a fixture of this module
@@ -26,19 +26,6 @@ export interface PricedLine {
 }
 
 const addresses = (s: State) => s.table<MemberAddress>('memberAddresses')
-
-// Ids come as texts, or as numbers from clients that parse them.
-function idOf(value: unknown): string {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(value)
-}
-
-// A whole quantity of at least 1, given as a number or a digit text.
-function quantityOf(value: unknown): number {
-  const raw = typeof value === 'string' ? value.trim() : value
-  const n = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_QUANTITY) throw new ApiError(400, '商品数量不正确')
-  return n
-}
 
 // The goods of an order request priced at today's prices, with the total in yuan.
 export function priceLines(state: State, productList: unknown): { detailList: PricedLine[]; totalPrice: string } {

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context } from 'hono'
 import type { AppContext, Routes } from '../types.ts'
-import { ApiError, checkId, formatTime, ok, page, readBody, text } from '../reply.ts'
+import { ApiError, checkId, formatTime, idOf, ok, page, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
 import type { OcCourseRecord } from './content.ts'
@@ -255,10 +255,6 @@ function sameText(a: string, b: string): boolean {
 function isFlag(value: unknown, n: number): boolean {
   if (typeof value === 'number') return value === n
   return typeof value === 'string' && value.trim() !== '' && Number(value) === n
-}
-
-function idOf(value: unknown): string {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(value)
 }
 
 // A free purchase leaves no wallet row.
