@@ -1,23 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, createContext } from './app.ts'
 import type { AppContext } from './app.ts'
 import { REPLAY_TTL_MS, ReplayStore } from './idempotency.ts'
-import { CLIENT_ID, call, loginBody, send, signIn } from './testing.ts'
+import { CLIENT_ID, call, loginBody, pinClock, send, signIn } from './testing.ts'
 
 const CREATE = '/prod-api/yw/studentVideoDetail/createOrder'
 const KEY = '0b6a1f1e-5c3d-4d1a-9a63-2f7d8c1e4b90'
 
 let ctx: AppContext
 let app: ReturnType<typeof createApp>
+pinClock('2026-12-20T02:00:00Z')
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-12-20T02:00:00Z'))
   ctx = createContext({ testControl: true })
   app = createApp({ context: ctx })
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const orders = () => ctx.state.table<{ detailId: string; studentId: string }>('videoOrders')

@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: calls through app.request(), no sockets.
 import type { Hono } from 'hono'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createApp } from './app.ts'
 import type { AppEnv } from './state.ts'
 
@@ -18,6 +19,17 @@ export interface CallOptions {
   token?: string
   body?: unknown
   headers?: Record<string, string>
+}
+
+// Date alone stands still at `iso` through each test of the calling file; timers run as usual.
+export function pinClock(iso: string): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(iso))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
 }
 
 export function testApp(): Hono<AppEnv> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, pinClock, signIn, testApp } from '../testing.ts'
 import { parseBookTime } from './course.ts'
 
 type Row = Record<string, unknown>
@@ -8,13 +8,9 @@ type Row = Record<string, unknown>
 let app: ReturnType<typeof testApp>
 beforeEach(() => {
   app = testApp()
-  // 2026-01-10 08:00 in China time
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-01-10T00:00:00Z'))
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
+// 2026-01-10 08:00 in China time
+pinClock('2026-01-10T00:00:00Z')
 
 const book = (token: string | undefined, body: Row) => call<{ bookId: string }>(app, 'POST', '/prod-api/yw/courseBook', { token, body })
 const quota = async (token: string, id: string) =>

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, pinClock, signIn, testApp } from '../testing.ts'
 
 type Row = Record<string, unknown>
 
 let app: ReturnType<typeof testApp>
 beforeEach(() => {
   app = testApp()
-  // 2026-12-20 10:00 in China time, after every seeded order
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-12-20T02:00:00Z'))
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
+// 2026-12-20 10:00 in China time, after every seeded order
+pinClock('2026-12-20T02:00:00Z')
 
 const USER01_ADDRESS = '1790000000000000301'
 const TEACHER01_ADDRESS = '1790000000000000302'

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, pinClock, signIn, testApp } from '../testing.ts'
 import { shellsFor, signOrder, toFen } from './payment.ts'
 
 type Row = Record<string, unknown>
@@ -20,13 +20,9 @@ interface PrePay {
 let app: ReturnType<typeof testApp>
 beforeEach(() => {
   app = testApp()
-  // 2026-12-20 10:00 in China time
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-12-20T02:00:00Z'))
 })
-afterEach(() => {
-  vi.useRealTimers()
-})
+// 2026-12-20 10:00 in China time
+pinClock('2026-12-20T02:00:00Z')
 
 const post = <T = Row>(path: string, token: string | undefined, body: unknown) => call<T>(app, 'POST', `/prod-api${path}`, { token, body })
 const balance = async (token: string) => (await call<number>(app, 'GET', '/prod-api/yw/memberAccount/accountBalance', { token })).data

@@ -1,20 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { call, signIn, testApp } from '../testing.ts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { call, pinClock, signIn, testApp } from '../testing.ts'
 
 type Row = Record<string, unknown>
 
 let app: ReturnType<typeof testApp>
 let token: string
+// 2026-01-10 23:30 in China time
+pinClock('2026-01-10T15:30:00Z')
 beforeEach(async () => {
-  // 2026-01-10 23:30 in China time
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-01-10T15:30:00Z'))
   app = testApp()
   token = await signIn(app, 'user01')
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 const get = <T = unknown>(path: string, t = token) => call<T>(app, 'GET', `/prod-api${path}`, { token: t })
