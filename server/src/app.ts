@@ -21,7 +21,10 @@ import * as articles from './routes/articles.ts'
 import * as profile from './routes/profile.ts'
 import * as market from './routes/market.ts'
 import * as activity from './routes/activity.ts'
+import * as orders from './routes/orders.ts'
 import * as payment from './routes/payment.ts'
+import * as wallet from './routes/wallet.ts'
+import * as paySandbox from './routes/paySandbox.ts'
 import * as mall from './routes/mall.ts'
 import * as points from './routes/points.ts'
 import * as packages from './routes/packages.ts'
@@ -54,7 +57,10 @@ const modules: { register(app: Routes, ctx: AppContext): void }[] = [
   profile,
   market,
   activity,
+  orders,
   payment,
+  wallet,
+  paySandbox,
   mall,
   points,
   packages,

@@ -69,6 +69,12 @@ export function text(value: unknown): string {
   return ''
 }
 
+// One-way loose comparison of a flag with its number: 1, "1" and " 1" are 1.
+export function isFlag(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n
+  return typeof value === 'string' && value.trim() !== '' && Number(value) === n
+}
+
 // Ids come as texts, or as numbers from clients that parse them.
 export function idOf(value: unknown): string {
   return typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : text(value)

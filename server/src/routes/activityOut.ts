@@ -5,7 +5,8 @@ import { currentUser, requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
 import type { OcCourseRecord } from './content.ts'
 import { recordShareVisit } from './courseOut.ts'
-import { cardRoad, toFen, type OcBookDetailRecord } from './payment.ts'
+import { cardRoad } from './payment.ts'
+import { toFen, type OcBookDetailRecord } from './payRecords.ts'
 
 // One out-of-school activity as its details page sees it (with the caller's purchase
 // and consultant), the random consultant, share visits, the pop-up advertisement,

@@ -3,7 +3,7 @@ import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, idOf, ok, page, pathId, readBody } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { State, User } from '../state.ts'
-import type { ProductRecord } from './payment.ts'
+import type { ProductRecord } from './payRecords.ts'
 
 export interface CategoryRecord {
   categoryId: string

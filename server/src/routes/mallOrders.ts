@@ -1,6 +1,7 @@
 // The member's mall orders: pricing before an order is placed, the order list by status,
-// the details, cancelling an unpaid order and confirming receipt. Orders are created and
-// paid in payment.ts; both share its table and record. Money is computed in fen.
+// the details, cancelling an unpaid order and confirming receipt. Orders are created in
+// orders.ts and paid in payment.ts; the table and record are in payRecords.ts. Money is
+// computed in fen.
 import type { Context } from 'hono'
 import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, idOf, ok, page, pathId, readBody } from '../reply.ts'
@@ -8,8 +9,8 @@ import { requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
 import { quantityOf } from './goods.ts'
 import type { MemberAddress } from './mall.ts'
-import { tables, toFen, yuan } from './payment.ts'
-import type { MallOrderRecord } from './payment.ts'
+import { tables, toFen, yuan } from './payRecords.ts'
+import type { MallOrderRecord } from './payRecords.ts'
 
 const DENIED = '没有权限访问该数据'
 const STATUSES = new Set(['0', '1', '2', '3', '4'])

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call, pinClock, signIn, testApp } from '../testing.ts'
-import { shellsFor, signOrder, toFen } from './payment.ts'
+import { signOrder } from './payment.ts'
+import { shellsFor, toFen } from './payRecords.ts'
 
 type Row = Record<string, unknown>
 

@@ -3,7 +3,7 @@ import type { AppContext, Routes } from '../types.ts'
 import { ApiError, ok, page, pathId, text } from '../reply.ts'
 import { currentUser, requireUser } from '../state.ts'
 import type { AppEnv, State, User } from '../state.ts'
-import { tables, type VideoRecord } from './payment.ts'
+import { tables, type VideoRecord } from './payRecords.ts'
 
 // Literacy videos: the out-of-school and in-school lists, the details with the
 // caller's purchase state, a school's purchase flag and the user's bought videos.
