@@ -29,8 +29,8 @@ describe('trapFocus', () => {
 
   it('focuses the given element first, or the overlay itself when it has no controls', () => {
     const a = fixture()
-    let release = trapFocus(a.overlay, { initial: 'input' })
-    expect(focused()).toBe('名称')
+    let release = trapFocus(a.overlay, { initial: 'input + button' })
+    expect(focused()).toBe('确定')
     release()
     const b = fixture('<p>只有文字</p>')
     release = trapFocus(b.overlay)
@@ -49,6 +49,30 @@ describe('trapFocus', () => {
     const release = trapFocus(overlay)
     for (const k of keys) key(k === 'Shift+Tab' ? 'Tab' : k, k === 'Shift+Tab')
     expect(focused()).toBe(expected)
+    release()
+  })
+
+  // a focused text field raises a phone's keyboard over the overlay
+  it.each([
+    ['named first', '<input aria-label="搜索"><button>取消</button>', { initial: 'input' }],
+    ['first inside', '<input aria-label="搜索"><button>取消</button>', {}],
+    ['a text area first inside', '<textarea aria-label="留言"></textarea><button>取消</button>', {}],
+  ])('opens onto the overlay itself when the text field is %s, and Tab reaches the field', (_name, html, opts) => {
+    const { overlay } = fixture(html)
+    const release = trapFocus(overlay, opts)
+    expect(document.activeElement).toBe(overlay)
+    key('Tab')
+    expect((document.activeElement as HTMLElement).matches('input, textarea')).toBe(true)
+    // focus brought back from the page lands on the overlay too
+    ;(document.getElementById('behind') as HTMLElement).focus()
+    expect(document.activeElement).toBe(overlay)
+    release()
+  })
+
+  it('takes a checkbox first: it raises no keyboard', () => {
+    const { overlay } = fixture('<input type="checkbox" aria-label="全选"><input aria-label="名称">')
+    const release = trapFocus(overlay)
+    expect(focused()).toBe('全选')
     release()
   })
 
@@ -153,6 +177,34 @@ describe('useFocusTrap', () => {
     vi.runAllTimers()
     expect(open.value).toBe(false)
     expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+  })
+
+  // Vant's pop-up: a nameless dialog panel after a backdrop that closes it on a tap
+  it.each([
+    ['its title', '<h3>积分兑换贝壳币</h3><button>兑换</button>', undefined, '积分兑换贝壳币'],
+    ['the name given', '<p>请选择支付方式</p><button>支 付</button>', '请选择支付方式', '请选择支付方式'],
+  ])('names the pop-up by %s and its backdrop as a close button', async (_name, inner, label, name) => {
+    document.body.innerHTML = '<div id="root"></div>'
+    const open = ref(false)
+    const Popup = defineComponent({
+      setup() {
+        const box = ref<HTMLElement>()
+        useFocusTrap(open, () => box.value, { label })
+        return () =>
+          open.value
+            ? h('div', [h('div', { class: 'van-overlay', role: 'button', tabindex: 0 }), h('div', { ref: box, role: 'dialog', tabindex: 0, innerHTML: inner })])
+            : null
+      },
+    })
+    const wrapper = mount(Popup, { attachTo: '#root' })
+    open.value = true
+    await nextTick()
+    await nextTick()
+    const panel = document.querySelector<HTMLElement>('[role="dialog"]')!
+    const by = panel.getAttribute('aria-labelledby')
+    expect(panel.getAttribute('aria-label') ?? (by && document.getElementById(by)?.textContent)).toBe(name)
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
     wrapper.unmount()
   })
 })

@@ -9,8 +9,12 @@ export interface TrapOptions {
   // called on Escape; without it Escape does nothing (the overlay cannot be cancelled)
   onEscape?: () => void
   // a selector of the control to focus first, where that is not the first control
-  // inside; else the first control inside, else the container
+  // inside (or of the overlay itself: nothing inside is read for its style); else the
+  // first control inside, else the container. A text field is never
+  // focused first: it would raise a phone's keyboard over the overlay
   initial?: string
+  // the overlay's name, where it has no title of its own
+  label?: string
   // the control that opened the overlay, when focus had already left it (a button that
   // turned busy); else the element that had focus when the trap was set
   returnTo?: HTMLElement | null
@@ -38,6 +42,19 @@ function firstFocusable(container: HTMLElement): HTMLElement | undefined {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).find((el) => reachable(el, container))
 }
 
+// Fields that raise a phone's keyboard when focused
+const TEXT_FIELD =
+  'textarea, [contenteditable=""], [contenteditable="true"], input:not([type=button], [type=checkbox], [type=radio], [type=submit], [type=reset], [type=image], [type=range], [type=color], [type=file])'
+
+// Where focus goes when the overlay opens, or comes back to it: the named control or
+// the first one, unless that is a text field; then the overlay itself, from which Tab
+// reaches the field.
+function landing(container: HTMLElement, initial?: string): HTMLElement {
+  const named = initial ? (container.matches(initial) ? container : container.querySelector<HTMLElement>(initial)) : null
+  const first = named ?? firstFocusable(container)
+  return first && !first.matches(TEXT_FIELD) ? first : container
+}
+
 // open traps, innermost last: only the innermost one acts (a confirm over a pop-up)
 const open: object[] = []
 
@@ -49,9 +66,7 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   const had = document.activeElement
   const opener = opts.returnTo ?? (had instanceof HTMLElement && had !== document.body && !container.contains(had) ? had : null)
   if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1')
-  const named = opts.initial ? container.querySelector<HTMLElement>(opts.initial) : null
-  const first = named ?? firstFocusable(container) ?? container
-  first.focus({ preventScroll: true })
+  landing(container, opts.initial).focus({ preventScroll: true })
 
   function onKey(e: KeyboardEvent) {
     if (!active()) return
@@ -79,7 +94,7 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   // focus that escapes by a tap outside or a script is brought back
   function onFocusIn(e: FocusEvent) {
     const t = e.target as Node | null
-    if (active() && t && !container.contains(t) && container.isConnected) (firstFocusable(container) ?? container).focus({ preventScroll: true })
+    if (active() && t && !container.contains(t) && container.isConnected) landing(container, opts.initial).focus({ preventScroll: true })
   }
   document.addEventListener('keydown', onKey, true)
   document.addEventListener('focusin', onFocusIn, true)
@@ -101,10 +116,25 @@ export function trapFocus(container: HTMLElement, opts: TrapOptions = {}): () =>
   }
 }
 
+let titles = 0
+
 // Vant's picker draws its columns as lists of buttons; the list semantics do not hold, so
-// the columns are plain groups of option buttons.
-function mendKit(el: HTMLElement): void {
+// the columns are plain groups of option buttons. Its pop-up is a dialog without a name,
+// and the backdrop that closes it on a tap a button without one.
+function mendKit(el: HTMLElement, label?: string): void {
   for (const ul of el.querySelectorAll('.van-picker-column__wrapper')) ul.setAttribute('role', 'none')
+  if (el.getAttribute('role') === 'dialog' && !el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
+    const title = label ? null : el.querySelector<HTMLElement>('h1, h2, h3, h4, .van-picker__title')
+    if (label) el.setAttribute('aria-label', label)
+    else if (title) {
+      if (!title.id) title.id = `qc-overlay-title-${++titles}`
+      el.setAttribute('aria-labelledby', title.id)
+    }
+  }
+  const backdrop = el.previousElementSibling
+  if (backdrop?.classList.contains('van-overlay') && backdrop.getAttribute('role') === 'button' && !backdrop.hasAttribute('aria-label')) {
+    backdrop.setAttribute('aria-label', '关闭')
+  }
 }
 
 type Target = HTMLElement | ComponentPublicInstance | { popupRef?: Ref<HTMLElement | undefined> } | null | undefined
@@ -139,7 +169,7 @@ export function useFocusTrap(shown: Ref<boolean> | (() => boolean), target: () =
       await nextTick()
       const el = elementOf(target())
       if (!el || release) return
-      mendKit(el)
+      mendKit(el, opts.label)
       release = trapFocus(el, opts)
     },
     { immediate: true },

@@ -77,12 +77,17 @@ describe('choosing a city', () => {
     expect(c.w.findComponent(VemIndexList).exists()).toBe(true)
   })
 
-  it('moves focus to the search box on opening and back to the bar on closing', async () => {
+  // a focused search box would raise a phone's keyboard over the hot cities
+  it('moves focus to the named pop-up on opening, the search box next, and back to the bar on closing', async () => {
     const c = await mountChooser()
     const bar = c.w.find<HTMLElement>('.zel-user-location__bar').element
     bar.focus()
     await c.open()
     await flushPromises()
+    const panel = document.querySelector<HTMLElement>('.zel-user-location__popup')!
+    expect(document.activeElement).toBe(panel)
+    expect(panel.getAttribute('aria-label')).toBe('切换城市')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
     expect(document.activeElement).toBe(c.w.find('.vem-index-list__search-input').element)
     await c.w.find('.vem-index-list__cancel').trigger('click')
     await flushPromises()
