@@ -59,6 +59,14 @@ describe('address form checks', () => {
     expect(messages()).toEqual(['手机号码不正确'])
   })
 
+  it.each(['Enter', ' '])('turns the switch with %j as with a tap', async (key) => {
+    const { form, wrapper } = mountForm()
+    await wrapper.find('.van-switch').trigger('keydown', { key })
+    expect(form.value.defaultStatus).toBe('1')
+    await wrapper.find('.van-switch').trigger('keydown', { key })
+    expect(form.value.defaultStatus).toBe('0')
+  })
+
   it('turns the switch into "1" and "0"', async () => {
     const { form, wrapper } = mountForm()
     await wrapper.find('.van-switch').trigger('click')
@@ -125,6 +133,24 @@ describe('region picker of the form', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  // the kit's read-only field gave its focus up at once: Tab went past it to the page
+  it.each(['Enter', ' '])('keeps the focus on the region field, raises no keyboard there, and opens the picker with %j', async (key) => {
+    const { wrapper } = mountForm()
+    const input = wrapper.find<HTMLInputElement>('input[name="address"]')
+    input.element.focus()
+    await flushPromises()
+    expect(document.activeElement).toBe(input.element)
+    expect(input.element.readOnly).toBe(true)
+    await input.trigger('keydown', { key })
+    await flushPromises()
+    expect(document.querySelector<HTMLElement>('.address-region-picker')!.style.display).not.toBe('none')
+    // focus going into the picker leaves no message under the empty field
+    input.element.blur()
+    await input.trigger('blur')
+    await flushPromises()
+    expect(messages()).toEqual([])
   })
 
   it('opens at the place the stored address names', async () => {

@@ -13,7 +13,8 @@ export const addressRules: Record<'name' | 'phone' | 'address' | 'detailAddress'
     { required: true, message: '请输入手机号' },
     { pattern: MOBILE, message: '手机号码不正确' },
   ],
-  address: [{ required: true, message: '请选择省市区' }],
+  // chosen in a picker: checked on a choice and on save, not as focus passes into the picker
+  address: [{ required: true, message: '请选择省市区', trigger: 'onSubmit' }],
   detailAddress: [{ required: true, message: '请输入详细地址' }],
 }
 
