@@ -124,6 +124,23 @@ describe('mine page', () => {
     expect(w.find('.mine__op').attributes('disabled')).toBeUndefined()
   })
 
+  // the kit's cells take the focus but answer taps only
+  it.each([
+    ['地址管理', 'Enter', () => expect(router.go).toHaveBeenCalledWith('/pages_mall/addressAdmin')],
+    ['关于', ' ', () => expect(router.go).toHaveBeenCalledWith(expect.stringContaining('about'))],
+    ['注销账号', 'Enter', () => expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '注销确认' }))],
+    ['切换校内端', ' ', () => expect(ui.confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '是否切换到校内端？' }))],
+  ])('runs the menu cell "%s" with %j as a tap does', async (title, key, expectRun) => {
+    ui.confirm.mockResolvedValue(false)
+    const w = open()
+    await flushPromises()
+    const c = cell(w, title)!
+    expect(c.attributes('tabindex')).toBe('0')
+    await c.trigger('keydown', { key })
+    await flushPromises()
+    expectRun()
+  })
+
   it('shows a new avatar when "refresh" arrives', async () => {
     const w = open()
     store.commit('SET_AVATAR', '/prod-api/profile/upload/new.png')
