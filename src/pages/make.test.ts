@@ -91,6 +91,15 @@ describe('teacher booking tab', () => {
     expect(handedIds()).toEqual(['30', '12'])
   })
 
+  it.each(['Enter', ' '])('ticks with %j on the named tick as with a tap', async (key) => {
+    const w = await mountTab()
+    const box = card(w, '30').find('.van-checkbox')
+    expect(box.attributes('aria-label')).toBe('课程30')
+    await box.trigger('keydown', { key })
+    await apply(w)
+    expect(handedIds()).toEqual(['30'])
+  })
+
   it('refuses "申请排课" with nothing ticked', async () => {
     const w = await mountTab()
     await apply(w)
