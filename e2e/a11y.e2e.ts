@@ -35,7 +35,8 @@ const ROUTES: Row[] = [
   { route: 'pages/register', as: 'guest', ready: '注册' },
   { route: 'pages/search', as: 'school01', query: `searchValue=${enc('物理')}` },
   { route: 'pages/shop', as: 'school01' },
-  { route: 'pages/make', as: 'school01' },
+  // the teacher's page: the school account is refused there
+  { route: 'pages/make', as: 'teacher01', ready: '申请排课' },
   { route: 'pages/package', as: 'school01' },
   { route: 'pages/statisticsVenue', as: 'venue01' },
   { route: 'pages/mine', as: 'school01', ready: '退出' },
@@ -154,9 +155,13 @@ async function open(row: Row): Promise<Page> {
   await serverQuiet(400)
   // a toast left from the way here fades out, and transitions end, before the engine looks at colours
   await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0), null, { timeout: 5000 })
-  await s.page.waitForTimeout(400)
+  await still(s.page)
   return s.page
 }
+
+// Resolves once no transition or animation runs: colours are read at their end.
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
 
 interface Finding {
   id: string
@@ -234,7 +239,7 @@ describe('accessibility of the overlays', () => {
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog', { name: '退出确认' })
     await dialog.waitFor()
-    await page.waitForTimeout(400)
+    await still(page)
     expect(faults(await audit(page))).toEqual([])
     // focus starts inside, and Tab and Shift+Tab go round its two buttons
     expect(await focused(page)).toMatchObject({ inDialog: true })
@@ -260,7 +265,7 @@ describe('accessibility of the overlays', () => {
     await book.focus()
     await page.keyboard.press('Enter')
     await page.locator('.zel-date-time:visible .van-picker__confirm').waitFor()
-    await page.waitForTimeout(400)
+    await still(page)
     expect(faults(await audit(page))).toEqual([])
     await expect.poll(() => focused(page)).toMatchObject({ inPicker: true })
     await screenshot(page, 'a11y-booking-picker')
@@ -273,6 +278,35 @@ describe('accessibility of the overlays', () => {
     await expect.poll(() => focused(page)).toMatchObject({ text: '预约', inPicker: false })
   })
 
+  const byRoute = (route: string) => ROUTES.find((r) => r.route === route)!
+  // the overlays a user meets, opened as a tap opens them
+  it.each<[string, Row, (page: Page) => Promise<void>, string]>([
+    ['the city list', { route: 'pages/index', as: 'user01' }, (page) => top(page).locator('.zel-user-location__bar').tap(), '.zel-user-location__popup'],
+    ['the region picker', byRoute('pages_mall/addressUpdate'), (page) => top(page).getByPlaceholder('请选择省市区').tap(), '.address-region-picker'],
+    ['the top-up sheet', byRoute('pages_pay/payMent'), (page) => top(page).getByRole('button', { name: '立即充值' }).tap(), '.top-up__popup'],
+    ['the month picker', byRoute('pages_pay/dealDetails'), (page) => top(page).locator('.deal__month').tap(), '.van-picker'],
+    ['the share sheet', byRoute('pages_other/article/details'), (page) => top(page).getByRole('button', { name: '分享' }).tap(), '.van-dialog'],
+  ])('%s', async (name, row, openIt, shown) => {
+    const page = await open(row)
+    await openIt(page)
+    await page.locator(`${shown}:visible`).first().waitFor()
+    await still(page)
+    await screenshot(page, `a11y-overlay-${name.replace(/^the /, '').replace(/ /g, '-')}`)
+    expect(faults(await audit(page))).toEqual([])
+    // a tap opens it without a focused field (no keyboard) and without a ring
+    expect(await page.evaluate(() => document.activeElement!.matches('input, textarea, :focus-visible'))).toBe(false)
+  })
+
+  it('the cart with rows', async () => {
+    const page = await open(byRoute('pages_mall/goodsDetails'))
+    await top(page).getByRole('button', { name: '加入购物车' }).tap()
+    await page.locator('.van-toast:visible', { hasText: '添加成功！' }).waitFor()
+    const cart = await open(byRoute('pages_mall/cart'))
+    await top(cart).locator('.sideslip-car__row').first().waitFor()
+    await screenshot(cart, 'a11y-cart-rows')
+    expect(faults(await audit(cart))).toEqual([])
+  })
+
   it('reads a toast out as a status', async () => {
     const s = await openApp('pages/login')
     try {
@@ -281,7 +315,7 @@ describe('accessibility of the overlays', () => {
       const status = s.page.getByRole('status').filter({ hasText: '请输入您的账号' })
       await status.waitFor()
       await expect.poll(() => status.getAttribute('aria-live')).toBe('polite')
-      await s.page.waitForTimeout(400)
+      await still(s.page)
       expect(faults(await audit(s.page))).toEqual([])
     } finally {
       await s.close()

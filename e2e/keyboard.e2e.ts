@@ -11,7 +11,7 @@ beforeEach(async () => {
   await resetServer()
 })
 
-type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group'
+type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group' | 'switch'
 // a string names the whole name; a pattern a part of a long one (a card reads all its text)
 type Target = [role: Role, name: string | RegExp]
 
@@ -20,7 +20,10 @@ const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible',
 const calls = async (method: string, path: string) =>
   (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
 
-const target = (page: Page, [role, name]: Target) => top(page).getByRole(role, { name, exact: typeof name === 'string' })
+// a stop is a role and name, or a locator where the name cannot tell it (the fields of a form)
+type Stop = Target | Locator
+const target = (page: Page, t: Stop) => (Array.isArray(t) ? top(page).getByRole(t[0], { name: t[1], exact: typeof t[1] === 'string' }) : t)
+const said = (t: Stop) => (Array.isArray(t) ? `${t[0]} "${String(t[1])}"` : String(t))
 const isFocused = (l: Locator) => l.evaluateAll((els) => els.some((el) => el === document.activeElement))
 const onBody = (page: Page) => page.evaluate(() => document.activeElement === document.body)
 
@@ -54,24 +57,28 @@ async function expectRing(page: Page) {
 
 // Presses Tab until the target has the focus; leaving the end of the page fails,
 // so that targets taken one after another are met in the page's order.
-async function tabTo(page: Page, t: Target, max = 80): Promise<void> {
+async function tabTo(page: Page, t: Stop, max = 80): Promise<void> {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab')
     if (await onBody(page)) break
     await expectRing(page)
     if (await isFocused(target(page, t))) return
   }
-  throw new Error(`Tab did not reach ${t[0]} "${String(t[1])}" before the end of the page`)
+  throw new Error(`Tab did not reach ${said(t)} before the end of the page`)
 }
 
 async function tabThrough(page: Page, targets: Target[]) {
   for (const t of targets) await tabTo(page, t)
 }
 
-async function expectFocused(page: Page, t: Target) {
-  await expect.poll(() => isFocused(target(page, t)), { message: `${t[0]} "${String(t[1])}" has the focus` }).toBe(true)
+async function expectFocused(page: Page, t: Stop) {
+  await expect.poll(() => isFocused(target(page, t)), { message: `${said(t)} has the focus` }).toBe(true)
 }
 
+
+// Resolves once no transition or animation runs (a pop-up's slide, a radio's mark).
+const still = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
 
 // Opens a page as an address typed into the bar would, once it has settled.
 async function openPage(s: AppSession, url: string) {
@@ -132,6 +139,7 @@ describe('home, out of school', () => {
     ])
     // the second banner turns into view and stays while it has the focus
     await expect.poll(() => shownInBox(page, '.home-out__banners')).toBe(true)
+    // longer than the carousel's turn: a fixed time is what is checked here
     await page.waitForTimeout(4500)
     expect(await shownInBox(page, '.home-out__banners')).toBe(true)
     await screenshot(page, 'keyboard-home-out-banner')
@@ -178,6 +186,27 @@ describe('home, out of school', () => {
     await s.page.keyboard.press(key)
     if (opens === 'city list') await top(s.page).locator('.vem-index-list').waitFor({ state: 'visible' })
     else await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+
+  // a focused search box would raise a phone's keyboard over the hot cities
+  it('opens the city list by a tap without a focused field or a ring; Tab then reaches the search box', async () => {
+    const s = await openHome()
+    const { page } = s
+    await top(page).locator('.zel-user-location__bar').tap()
+    await top(page).locator('.vem-index-list').waitFor({ state: 'visible' })
+    await still(page)
+    const focus = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        return { field: el.matches('input, textarea'), ring: el.matches(':focus-visible'), list: !!el.closest('.zel-user-location__popup') }
+      })
+    expect(await focus()).toEqual({ field: false, ring: false, list: true })
+    await screenshot(page, 'keyboard-city-list-tapped')
+    await page.keyboard.press('Tab')
+    await expectFocused(page, top(page).locator('.vem-index-list__search-input'))
+    expect((await focus()).ring).toBe(true)
     s.check()
     await s.close()
   })
@@ -330,7 +359,7 @@ describe('pay page', () => {
     await expectFocused(page, SHELLS)
     expect(await checked(page)).toEqual([SHELLS[1]])
     // the radios' marks change over 0.2 s
-    await page.waitForTimeout(400)
+    await still(page)
     await screenshot(page, 'keyboard-pay-shells')
     await page.keyboard.press('ArrowDown')
     await expectFocused(page, WECHAT)
@@ -421,6 +450,86 @@ describe('goods details', () => {
     await tabThrough(s.page, BAR.slice(0, BAR.indexOf(t) + 1))
     await s.page.keyboard.press(key)
     await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+})
+
+describe('mine page, out of school', () => {
+  it.each<[string, string, string]>([
+    ['地址管理', 'Enter', 'pages_mall/addressAdmin'],
+    ['关于', ' ', 'pages_mine/pages/about/index'],
+  ])('opens the menu cell "%s" with %j as a tap does', async (name, key, opens) => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages/mine')
+    await top(s.page).getByRole('button', { name: '退出' }).waitFor()
+    await tabTo(s.page, ['button', new RegExp(`^${name}`)])
+    if (key === 'Enter') await screenshot(s.page, 'keyboard-mine-cell')
+    await s.page.keyboard.press(key)
+    await onRoute(s.page, opens)
+    s.check()
+    await s.close()
+  })
+
+  it('asks about the side switch with Enter on "切换校内端", its ring in sight', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages/mine')
+    await tabTo(s.page, ['button', /^切换校内端/])
+    // drawn inside the cell: the group's rounded box clips what lies outside it
+    expect(await s.page.evaluate(() => getComputedStyle(document.activeElement!).outlineOffset)).toBe('-3px')
+    await s.page.keyboard.press('Enter')
+    await dialog(s.page, '是否切换到校内端？').waitFor()
+    s.check()
+    await s.close()
+  })
+})
+
+describe('address form', () => {
+  it('saves a new default address by the keyboard alone', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_mall/addressUpdate')
+    const { page } = s
+    // the kit's fields share one label id in this build: they are known by their placeholders
+    const field = (placeholder: string) => top(page).getByPlaceholder(placeholder)
+    const region = field('请选择省市区')
+    await tabTo(page, field('请输入收货人姓名'))
+    await page.keyboard.type('李雷')
+    await page.keyboard.press('Tab')
+    await expectFocused(page, field('请输入收货人手机号'))
+    await page.keyboard.type('13900001111')
+    // the region field takes the focus and keeps it, raising no keyboard
+    await page.keyboard.press('Tab')
+    await expectFocused(page, region)
+    expect(await region.evaluate((el) => (el as HTMLInputElement).readOnly)).toBe(true)
+    await page.keyboard.press('Enter')
+    const confirm = page.locator('.address-region-picker .van-picker__confirm')
+    await confirm.waitFor({ state: 'visible' })
+    await still(page)
+    await screenshot(page, 'keyboard-address-picker')
+    for (let i = 0; i < 5 && !(await isFocused(confirm)); i++) await page.keyboard.press('Tab')
+    expect(await isFocused(confirm)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => region.inputValue()).toBe('北京市-北京市-东城区')
+    // back on the field that opened the picker, and on to the street
+    await expectFocused(page, region)
+    await page.keyboard.press('Tab')
+    await expectFocused(page, field('请输入详细地址'))
+    await page.keyboard.type('东直门大街1号')
+    await page.keyboard.press('Tab')
+    await expectFocused(page, ['switch', '设为默认地址'])
+    await page.keyboard.press(' ')
+    await expect.poll(() => target(page, ['switch', '设为默认地址']).getAttribute('aria-checked')).toBe('true')
+    expect(await top(page).locator('.van-field__error-message').count()).toBe(0)
+    await still(page)
+    await screenshot(page, 'keyboard-address-form')
+    await tabTo(page, ['button', '保存'])
+    await page.keyboard.press('Enter')
+    await expect.poll(() => toast(page).textContent()).toBe('新增成功！')
+    const [added] = await calls('POST', '/mall/memberAddress')
+    expect(added.body).toMatchObject({ name: '李雷', phone: '13900001111', address: '北京市-北京市-东城区', defaultIndex: '0,0,0', detailAddress: '东直门大街1号', defaultStatus: '1' })
     s.check()
     await s.close()
   })
