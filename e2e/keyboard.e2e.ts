@@ -487,6 +487,24 @@ describe('mine page, out of school', () => {
 })
 
 describe('address form', () => {
+  it('leaves no ring on the region field after a pick by touch', async () => {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, '/pages_mall/addressUpdate')
+    const { page } = s
+    const region = top(page).getByPlaceholder('请选择省市区')
+    await region.tap()
+    const confirm = page.locator('.address-region-picker .van-picker__confirm')
+    await confirm.waitFor({ state: 'visible' })
+    await still(page)
+    await confirm.tap()
+    await expect.poll(() => region.inputValue()).toBe('北京市-北京市-东城区')
+    await still(page)
+    expect(await page.evaluate(() => document.activeElement!.matches('input, :focus-visible'))).toBe(false)
+    s.check()
+    await s.close()
+  })
+
   it('saves a new default address by the keyboard alone', async () => {
     const s = await openApp('pages/login')
     await signIn(s, 'user01')

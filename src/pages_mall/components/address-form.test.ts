@@ -153,6 +153,17 @@ describe('region picker of the form', () => {
     expect(messages()).toEqual([])
   })
 
+  // focused by a tap, its ring would show once the picker gives the focus back
+  it('takes no focus from a tap on the region field, and hides any keyboard left open', async () => {
+    const { wrapper } = mountForm()
+    const input = wrapper.find<HTMLInputElement>('input[name="address"]').element
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    input.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    await open(wrapper)
+    expect(hideKeyboard).toHaveBeenLastCalledWith(null)
+  })
+
   it('opens at the place the stored address names', async () => {
     const province = tree[9]
     const city = province.children![2]
