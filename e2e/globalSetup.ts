@@ -17,6 +17,8 @@ export default async function setup(project: TestProject) {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'standin', '--outDir', dist, '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
+      // vitest sets NODE_ENV=test, which would give a build the control kit's fixed test ids
+      env: { ...process.env, NODE_ENV: 'production' },
     })
   }
   const server = await startServer({ port: 0, distDir: dist, testControl: true })

@@ -2,7 +2,7 @@
 // target is met by Tab in the order it is shown, and Enter or Space does what a tap does.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverRequests, top, signIn } from './harness'
+import { type AppSession, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -15,10 +15,6 @@ type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group' | 'switch'
 // a string names the whole name; a pattern a part of a long one (a card reads all its text)
 type Target = [role: Role, name: string | RegExp]
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
-const calls = async (method: string, path: string) =>
-  (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
 
 // a stop is a role and name, or a locator where the name cannot tell it (the fields of a form)
 type Stop = Target | Locator
@@ -432,7 +428,7 @@ describe('goods details', () => {
     await tabThrough(s.page, BAR.slice(0, 3))
     await s.page.keyboard.press('Enter')
     await expect.poll(() => toast(s.page).textContent()).toBe('添加成功！')
-    expect((await calls('POST', '/mall/memberCart')).map((r) => r.body)).toEqual([expect.objectContaining({ productId: '4002', quantity: 1 })])
+    expect((await calls('/mall/memberCart', 'POST')).map((r) => r.body)).toEqual([expect.objectContaining({ productId: '4002', quantity: 1 })])
     await expectFocused(s.page, BAR[2])
     await screenshot(s.page, 'keyboard-goods-details')
     await s.page.keyboard.press('Tab')
@@ -546,7 +542,7 @@ describe('address form', () => {
     await tabTo(page, ['button', '保存'])
     await page.keyboard.press('Enter')
     await expect.poll(() => toast(page).textContent()).toBe('新增成功！')
-    const [added] = await calls('POST', '/mall/memberAddress')
+    const [added] = await calls('/mall/memberAddress', 'POST')
     expect(added.body).toMatchObject({ name: '李雷', phone: '13900001111', address: '北京市-北京市-东城区', defaultIndex: '0,0,0', detailAddress: '东直门大街1号', defaultStatus: '1' })
     s.check()
     await s.close()
