@@ -10,6 +10,7 @@ import { homeChunks } from './scripts/home-chunks.ts'
 
 // The stand-in server answers the API, pictures and the map service in development.
 const standIn = process.env.STAND_IN_URL || 'http://127.0.0.1:8080'
+const EARLY = '/src/platform/early.ts'
 const proxied = ['/prod-api', '/applet', '/profile', '/media', '/site', '/update.json', '/ws', '/__test']
 
 export default defineConfig(({ command, mode }) => {
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
       ['home-out', '/src/pages/common/homeOut.vue'],
       ['home-in', '/src/pages/common/homeIn.vue'],
     ],
+    alone: EARLY,
   })
   return {
     plugins: [
@@ -27,8 +29,8 @@ export default defineConfig(({ command, mode }) => {
       vantComponents(),
       cspPlugin(),
       fontFiles({ known: ['src/static/fonts/vant-icons.woff2'], cacheDir: 'node_modules/.cache/qc-fonts' }),
-      // the home tab's code downloads beside the entry
-      firstPagePreload('/src/pages/index.vue'),
+      // the home tab's code downloads beside the entry; the home's first calls leave before it
+      firstPagePreload({ page: '/src/pages/index.vue', early: { module: EARLY, side: '/src/pages/common/homeOut.vue' } }),
       homes.plugin,
     ],
     resolve: {
@@ -53,7 +55,10 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // the phones' browsers preload modules themselves; the polyfill would sit in the entry
+      modulePreload: { polyfill: false },
       rolldownOptions: {
+        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL('.' + EARLY, import.meta.url)) },
         output: { codeSplitting: homes.codeSplitting },
       },
     },

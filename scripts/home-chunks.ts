@@ -11,6 +11,8 @@ export interface HomeChunkGroups {
   tab: [chunk: string, module: string]
   // the chunk of each side's home; what two sides share goes with the tab
   sides: [chunk: string, module: string][]
+  // an entry module that must stay a file of its own (path suffix)
+  alone?: string
 }
 
 interface ModuleGraph {
@@ -80,6 +82,8 @@ export function homeChunks(groups: HomeChunkGroups): { plugin: Plugin; codeSplit
     plugin,
     codeSplitting: {
       groups: [
+        // the early script stays alone, importing nothing, so that it runs the moment it arrives
+        ...(groups.alone ? [{ name: (id: string) => (id.endsWith(groups.alone!) ? 'early' : null), debugName: 'early', priority: 5 }] : []),
         // what the entry loads is kept together first, so that no home's file draws it in
         { name: (id: string) => (boot.has(id) ? 'boot' : null), debugName: 'boot', priority: 4 },
         // the tab's file before the sides', so that a side's file draws in none of it

@@ -1,6 +1,7 @@
 // HTTP client over fetch. Failures reject with an Error whose message is one of
 // the texts the request function maps: "Network Error", "timeout of N ms exceeded",
 // "Request failed with status code NNN".
+import { takeEarly } from './early'
 
 export interface HttpRequest {
   url: string
@@ -19,11 +20,11 @@ export interface HttpResponse<T = unknown> {
 export const DEFAULT_TIMEOUT = 60000
 
 export class HttpError extends Error {
-  constructor(
-    message: string,
-    public statusCode = 0,
-  ) {
+  // assigned, not a class field: a field would bring the compiler's helpers into the entry
+  declare statusCode: number
+  constructor(message: string, statusCode = 0) {
     super(message)
+    this.statusCode = statusCode
     this.name = 'HttpError'
   }
 }
@@ -35,8 +36,10 @@ function statusError(status: number): HttpError {
 async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
+  // the same call, sent before the app's code had arrived (see early.ts)
+  const early = takeEarly(init.method!, url, init.headers as Record<string, string>)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    return await (early ? Promise.race([early, new Promise<never>((_, gaveUp) => (ctrl.signal.onabort = gaveUp))]) : fetch(url, { ...init, signal: ctrl.signal }))
   } catch {
     if (ctrl.signal.aborted) throw new HttpError(`timeout of ${timeout}ms exceeded`)
     throw new HttpError('Network Error', 0)

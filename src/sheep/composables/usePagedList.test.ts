@@ -194,4 +194,39 @@ describe('a list whose first load fails', () => {
     await flushPromises()
     expect(server.calls).toHaveLength(reloadOnShow ? 3 : 2)
   })
+  // A home loads its lists on every show, some only after its switches have answered,
+  // some behind a switch that may be off: after a failed first load, the next show
+  // must send exactly what the page sends, when it sends it.
+  it.each([
+    ['a list the show loads a round later is sent once, by the page', true, 1],
+    ['a list whose switch is off is not sent at all', false, 0],
+  ])('%s', async (_n, switchOn, sent) => {
+    const server = deferredServer()
+    const page = fakePage()
+    let list!: PagedList<Row>
+    let answerSwitch!: () => void
+    const Page = defineComponent({
+      setup() {
+        list = usePagedList<Row>({ fetch: server.fetch, pageSize: 4, reloadsOnShow: true })
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    // the page's show: a switch asked first, the list only once it has answered on
+    page.hooks.show.push(() => {
+      void new Promise<void>((done) => (answerSwitch = done)).then(() => {
+        if (switchOn) void list.reload()
+      })
+    })
+    void list.reload()
+    server.calls[0].reject(new Error('Network Error'))
+    await flushPromises()
+    fire(page, 'show')
+    await flushPromises()
+    // nothing goes out ahead of the switch
+    expect(server.calls).toHaveLength(1)
+    answerSwitch()
+    await flushPromises()
+    expect(server.calls).toHaveLength(1 + sent)
+  })
 })

@@ -32,6 +32,9 @@ export interface PagedListOptions<T> {
   query?: () => Record<string, unknown>
   // a row's identity: a row already in the list is never shown twice
   key?: (row: T) => unknown
+  // the page loads this list itself at every show, maybe only after other calls or
+  // behind a switch: a failed first load is left to it, not asked again on show
+  reloadsOnShow?: boolean
 }
 
 export interface PagedList<T> {
@@ -165,7 +168,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // A list whose first load failed asks again when its page shows, unless the page
   // has started a load of its own by then.
   onShow(() => {
-    if (!failedFirst) return
+    if (!failedFirst || options.reloadsOnShow) return
     const seen = starts
     void Promise.resolve().then(() => {
       if (failedFirst && starts === seen) void reload()
