@@ -2,6 +2,7 @@
 // a fresh browser profile each time. Figures come from the browser's own paint
 // timings and the network log up to the moment the network goes idle.
 import type { Browser, CDPSession } from 'playwright-core'
+import { PHONE } from '../../e2e/phone.ts'
 
 export const LINK = {
   offline: false,
@@ -13,7 +14,12 @@ export const LINK = {
 
 export interface LoadSample {
   fcp: number
+  // the frame that first draws the page's own first row (not the static bar of index.html)
+  ownRow: number
   lcp: number
+  // when the data requests that ended before the largest picture's request had all
+  // answered: the least the largest paint can wait for in this run
+  chainDone: number
   jsBytes: number
   jsFiles: number
   // waves of code requested for the first screen (before its largest paint), after the document and the entry
@@ -22,6 +28,8 @@ export interface LoadSample {
   lateCode: string[]
   // time from the last code file of the first screen arriving to the first data request (negative: while it arrives)
   dataAfterCode: number
+  // when the code requested before the page's own first row had all arrived
+  codeDone: number
   images: number
   // the largest element: what it is, and when the request of its picture started
   lcpWhat: string
@@ -44,16 +52,19 @@ const DATA_TYPES = new Set(['Fetch', 'XHR'])
 const QUIET_MS = 1500
 
 export async function newPhoneContext(browser: Browser) {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
+  return browser.newContext(PHONE)
 }
+
+// In-page, from the document's start: the time of the frame in which `selector` is first
+// in the page (its drawing), found without forcing a layout.
+const OWN_ROW = (selector: string) => `(() => {
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return
+    watch.disconnect()
+    requestAnimationFrame(() => (window.__ownRowAt = performance.now()))
+  })
+  watch.observe(document, { childList: true, subtree: true })
+})()`
 
 // Groups requests into waves: a request that starts once every request of the
 // current wave has finished opens the next one.
@@ -105,8 +116,10 @@ async function networkLog(cdp: CDPSession) {
   }
 }
 
-export async function measureLoad(browser: Browser, url: string, cpuSlowdown: number): Promise<LoadSample> {
+// `ownRow`: a selector of the page's own first row
+export async function measureLoad(browser: Browser, url: string, cpuSlowdown: number, ownRow: string): Promise<LoadSample> {
   const context = await newPhoneContext(browser)
+  await context.addInitScript(OWN_ROW(ownRow))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const log = await networkLog(cdp)
@@ -128,6 +141,7 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
         setTimeout(() => resolve({ fcp, lcp: NaN, url: '', what: '' }), 1000)
       }),
   )
+  const ownRowAt = (await page.evaluate('window.__ownRowAt ?? NaN')) as number
 
   await context.close()
 
@@ -142,6 +156,7 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
   const waveOf = countWaves(code)
   if (process.env.BENCH_DEBUG) {
     for (const [i, r] of code.entries()) console.error(`  wave ${waveOf[i]} ${r.type.padEnd(10)} ${Math.round(r.start - t0)}-${Math.round(r.end - t0)} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
+    for (const r of all.filter((x) => !CODE_TYPES.has(x.type)).sort((a, b) => a.start - b.start)) console.error(`  ${r.type.padEnd(10)} ${Math.round(r.start - t0)}-${Math.round(r.end - t0)} ${r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)}`)
   }
   // wave 1 is the document, wave 2 the entry
   const waves = Math.max(0, Math.max(0, ...waveOf) - 2)
@@ -155,9 +170,12 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
     const url = new URL(u)
     return (url.searchParams.get('imagePath') ?? url.pathname).split('/').pop()
   }
+  const rowCode = code.filter((r) => r.start - t0 < ownRowAt).map((r) => r.end - t0)
   return {
     fcp: paints.fcp,
+    ownRow: ownRowAt,
     lcp: paints.lcp,
+    chainDone: dataBefore.length ? Math.max(...dataBefore.map((r) => r.end)) - t0 : NaN,
     lcpWhat: paints.what + (paints.url ? ` (${shortUrl(paints.url)})` : ''),
     lcpRequestAt: picture ? picture.start - t0 : NaN,
     dataRounds: dataBefore.length ? Math.max(...countWaves(dataBefore)) : 0,
@@ -167,6 +185,7 @@ export async function measureLoad(browser: Browser, url: string, cpuSlowdown: nu
     waves,
     lateCode: code.filter((_, i) => waveOf[i] > 4).map((r) => `${shortUrl(r.url)} at ${((r.start - t0) / 1000).toFixed(2)} s`),
     dataAfterCode: firstData - lastCode,
+    codeDone: rowCode.length ? Math.max(...rowCode) : NaN,
     images: all.filter((r) => r.type === 'Image' || r.type === 'Font').length,
   }
 }

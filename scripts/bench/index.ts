@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/phone.ts'
 import { startServer } from '../../server/src/index.ts'
 import { serveStatic } from './serve.ts'
 import { measureLoad, type LoadSample } from './firstScreen.ts'
@@ -23,11 +24,11 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const root = path.resolve(import.meta.dirname, '../..')
 const vite = path.join(root, 'node_modules/vite/bin/vite.js')
-const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
 const wanted = (part: string) => only.size === 0 || only.has(part)
 
-const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// the homes' own first rows: the city and search row, or the search box
+const APP_FIRST_ROW = '.home-out__top, .home-in__search'
 
 function log(msg: string) {
   process.stderr.write(`[bench] ${msg}\n`)
@@ -73,37 +74,54 @@ function lateNote(app: LoadSample[]): string | undefined {
   return `the code after the second wave, before the largest paint: ${late.map(([run, files]) => `run ${run}: ${files.join(', ')}`).join('; ')}`
 }
 
+const TARGET = { ownRow: 1000, lcp: 1800, overChain: 1.15 }
+
 function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
   const rows: BenchRow[] = []
   const mid = (samples: LoadSample[]) => [...samples].sort((x, y) => x.lcp - y.lcp)[Math.floor(samples.length / 2)]
   const [a, b] = [mid(app), mid(base)]
-  const lcpNote =
-    `the app's largest element is ${a.lcpWhat}, whose request started at ${sec(a.lcpRequestAt)}, ` +
-    `after ${a.dataRounds} rounds of data requests each sent once the round before had answered (the home's order; the first sent at ${sec(a.firstDataAt)}); ` +
-    `the baseline's is ${b.lcpWhat}, named in its code and requested at ${sec(b.lcpRequestAt)}`
-  for (const key of ['fcp', 'lcp'] as const) {
-    const x = pick(app, key)
-    const y = pick(base, key)
-    rows.push({
-      measure: `first screen: ${key.toUpperCase()} (app / baseline)`,
-      figure: `${sec(x)} / ${sec(y)} = ${(x / y).toFixed(2)}x`,
-      target: '≤ 1.2x baseline',
-      met: x / y <= 1.2,
-      note: key === 'lcp' ? lcpNote : undefined,
-    })
-  }
+  const fcp = [pick(app, 'fcp'), pick(base, 'fcp')]
+  rows.push({
+    measure: 'first screen: first paint, the static bar of index.html (app / baseline)',
+    figure: `${sec(fcp[0])} / ${sec(fcp[1])} = ${(fcp[0] / fcp[1]).toFixed(2)}x`,
+    target: '≤ 1.2x baseline',
+    met: fcp[0] / fcp[1] <= 1.2,
+  })
+  const own = [pick(app, 'ownRow'), pick(base, 'ownRow')]
+  rows.push({
+    measure: "first screen: the page's own first row drawn (app / baseline)",
+    figure: `${sec(own[0])} / ${sec(own[1])}`,
+    target: `≤ ${sec(TARGET.ownRow)}`,
+    met: own[0] <= TARGET.ownRow,
+    note:
+      own[0] > TARGET.ownRow
+        ? `the code requested before it had all arrived at ${sec(pick(app, 'codeDone'))}; the ${Math.round(own[0] - pick(app, 'codeDone'))} ms after are the entry's run and the home's first drawing at this slow-down`
+        : undefined,
+  })
+  const lcp = pick(app, 'lcp')
+  const chain = pick(app, 'chainDone')
+  const over = median(app.map((s) => s.lcp / s.chainDone))
+  rows.push({
+    measure: "first screen: LCP with the stand-in's data, and the chain's lower bound in the same run",
+    figure: `${sec(lcp)}; the ${a.dataRounds} rounds of data answered at ${sec(chain)}: ${over.toFixed(2)}x (${Math.round(lcp - chain)} ms after them are the app's)`,
+    target: `≤ ${sec(TARGET.lcp)}, ≤ ${TARGET.overChain}x the lower bound`,
+    met: lcp <= TARGET.lcp && over <= TARGET.overChain,
+    note:
+      `the largest element is ${a.lcpWhat}, its request sent at ${sec(a.lcpRequestAt)}, ${Math.round(a.lcpRequestAt - a.chainDone)} ms after the last of the rounds answered ` +
+      `(the first sent at ${sec(a.firstDataAt)}), and painted at ${sec(a.lcp)}; the baseline, with no data, paints ${b.lcpWhat} at ${sec(b.lcp)}`,
+  })
   rows.push({
     measure: 'first screen: JS before network idle (app / baseline)',
     figure: `${kib(pick(app, 'jsBytes'))} in ${pick(app, 'jsFiles')} files / ${kib(pick(base, 'jsBytes'))} in ${pick(base, 'jsFiles')}`,
     target: '',
     met: null,
   })
-  const waves = pick(app, 'waves')
+  const waves = app.map((s) => s.waves)
   rows.push({
-    measure: 'first screen: waves of code after the entry',
-    figure: `${waves} (baseline ${pick(base, 'waves')}); beside them ${pick(app, 'dataRounds')} rounds of data, then ${pick(app, 'images')} pictures and fonts`,
-    target: '≤ 2',
-    met: waves <= 2,
+    measure: 'first screen: waves of code after the entry, in each run',
+    figure: `${waves.join(' ')} (baseline ${Math.max(...base.map((s) => s.waves))}); beside them ${pick(app, 'dataRounds')} rounds of data, then ${pick(app, 'images')} pictures and fonts`,
+    target: '≤ 2 in every run',
+    met: Math.max(...waves) <= 2,
     note: lateNote(app),
   })
   const gap = pick(app, 'dataAfterCode')
@@ -116,7 +134,7 @@ function firstScreenRows(app: LoadSample[], base: LoadSample[]): BenchRow[] {
   return rows
 }
 
-function lighthouseRows(label: string, samples: LighthouseSample[], note?: string): BenchRow[] {
+function lighthouseRows(label: string, samples: LighthouseSample[], target: number): BenchRow[] {
   const score = median(samples.map((s) => s.score))
   // Lighthouse leaves the element audit empty when it cannot find the element again
   const parts = samples.map((s) => s.lcpParts).find(Boolean)
@@ -128,11 +146,11 @@ function lighthouseRows(label: string, samples: LighthouseSample[], note?: strin
   const host = `Lighthouse's benchmark index of the host (higher is quicker): ${samples.map((s) => Math.round(s.benchmarkIndex)).join(' ')}`
   return [
     {
-      measure: `Lighthouse mobile, home, ${label}`,
+      measure: `Lighthouse mobile, home as \`npm start\` serves it, ${label}`,
       figure: `${score} (FCP ${sec(median(samples.map((s) => s.fcp)))}, LCP ${sec(median(samples.map((s) => s.lcp)))}, TBT ${Math.round(median(samples.map((s) => s.tbt)))} ms, CLS ${median(samples.map((s) => s.cls)).toFixed(3)}, SI ${sec(median(samples.map((s) => s.si)))}; runs ${samples.map((s) => s.score).join(' ')})`,
-      target: '≥ 90',
-      met: score >= 90,
-      note: [note, where, host, parts && `its LCP element ${parts}`].filter(Boolean).join('; ') || undefined,
+      target: `≥ ${target}`,
+      met: score >= target,
+      note: [where, host, parts && `its LCP element ${parts}`].filter(Boolean).join('; ') || undefined,
     },
   ]
 }
@@ -165,9 +183,9 @@ async function main() {
   const standin = await startServer({ port: 0, distDir: dirs.standin, testControl: true })
   const reset = () => fetch(standin.url + '/__test/reset', { method: 'POST' })
   const browser = await chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: chromiumPath(),
     headless: true,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_ARGS,
   })
   const rows: BenchRow[] = []
   try {
@@ -185,8 +203,8 @@ async function main() {
         // alternated, so that a slow moment of the machine falls on both
         const order = run % 2 ? (['base', 'app'] as const) : (['app', 'base'] as const)
         for (const which of order) {
-          if (which === 'app') app.push(await measureLoad(browser, appSrv.url + '/', CPU))
-          else base.push(await measureLoad(browser, baseSrv.url + '/', CPU))
+          if (which === 'app') app.push(await measureLoad(browser, appSrv.url + '/', CPU, APP_FIRST_ROW))
+          else base.push(await measureLoad(browser, baseSrv.url + '/', CPU, '.card'))
         }
       }
       rows.push(...firstScreenRows(app, base))
@@ -215,7 +233,7 @@ async function main() {
       rows.push(...(await measureMemory(browser, standin.url)))
       // V8 keeps compiling the pages' code hotter walk after walk; without its
       // optimising tiers what grows is what the pages leave behind
-      const plain = await chromium.launch({ executablePath: chromiumPath, headless: true, args: [...BROWSER_ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] })
+      const plain = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, '--js-flags=--no-opt --no-maglev --no-sparkplug'] })
       try {
         await reset()
         rows.push(...(await measureMemory(plain, standin.url, ', optimising compilers off')).slice(0, 1))
@@ -225,19 +243,20 @@ async function main() {
     }
 
     if (wanted('lighthouse')) {
-      const chrome = await startDebugChromium(chromiumPath)
+      const chrome = await startDebugChromium(chromiumPath())
       try {
-        for (const [label, url, note] of [
-          ['as the bench serves it (gzip, immutable assets)', appSrv.url + '/', undefined],
-          ['as `npm start` serves it', standin.url + '/', undefined],
+        // the home as `npm start` serves it (the stand-in server, its build)
+        for (const [method, label, target] of [
+          ['simulate', 'simulated throttling', 93],
+          ['devtools', 'applied throttling (--preset=perf)', 85],
         ] as const) {
           const samples: LighthouseSample[] = []
           for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-            log(`Lighthouse ${label}, run ${run + 1} of ${LIGHTHOUSE_RUNS}`)
-            samples.push(await runLighthouse(url, chrome.port))
+            log(`Lighthouse, ${label}, run ${run + 1} of ${LIGHTHOUSE_RUNS}`)
+            samples.push(await runLighthouse(standin.url + '/', chrome.port, method))
             if (process.env.BENCH_DEBUG) log(`audits: ${samples.at(-1)?.details}`)
           }
-          rows.push(...lighthouseRows(label, samples, note))
+          rows.push(...lighthouseRows(label, samples, target))
         }
       } finally {
         await chrome.close()

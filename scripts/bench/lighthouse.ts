@@ -1,10 +1,15 @@
-// Lighthouse's mobile preset (simulated throttling) on the home page, driven through
-// a Chromium of its own started with a remote-debugging port.
+// Lighthouse's mobile preset on the home page, with simulated throttling (Lighthouse's
+// default) or applied throttling (DevTools throttling, as `--preset=perf` sets), driven
+// through a Chromium of its own started with a remote-debugging port and the flags the
+// browser tests use.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { CHROMIUM_ARGS } from '../../e2e/phone.ts'
 import { loadLighthouse } from './tools.ts'
+
+export type Throttling = 'simulate' | 'devtools'
 
 export interface LighthouseSample {
   score: number
@@ -25,17 +30,7 @@ export interface LighthouseSample {
 
 export async function startDebugChromium(executable: string): Promise<{ port: number; close(): Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'qc-lh-'))
-  const args = [
-    '--headless=new',
-    '--remote-debugging-port=0',
-    `--user-data-dir=${profile}`,
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    'about:blank',
-  ]
+  const args = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...CHROMIUM_ARGS, 'about:blank']
   if (process.getuid?.() === 0) args.unshift('--no-sandbox')
   const proc: ChildProcess = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] })
   const port = await new Promise<number>((resolve, reject) => {
@@ -71,9 +66,9 @@ const METRICS: Record<string, string> = {
   'speed-index': 'SI',
 }
 
-export async function runLighthouse(url: string, port: number): Promise<LighthouseSample> {
+export async function runLighthouse(url: string, port: number, throttlingMethod: Throttling): Promise<LighthouseSample> {
   const lighthouse = await loadLighthouse()
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod })
   if (!result) throw new Error('Lighthouse gave no result')
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)

@@ -76,7 +76,7 @@ export async function measureMemory(browser: Browser, appURL: string, label = ''
       figure: `${mib(heap[1])} → ${mib(heap[heap.length - 1])} MiB (max ${(spread(heap) * 100).toFixed(1)} % off walk 2)`,
       target: `within ${TOLERANCE * 100} % of walk 2`,
       met: spread(heap) <= TOLERANCE,
-      note: `heap per walk (MiB): ${heap.map(mib).join(' ')}${label ? '' : "; a heap snapshot shows the growth is mostly V8's optimised code of the pages (see the row with the optimising compilers off), and a little the DevTools network log"}`,
+      note: `heap per walk (MiB): ${heap.map(mib).join(' ')}`,
     },
     {
       measure: `memory: DOM nodes over ${CYCLES} walks${label}`,

@@ -1,10 +1,9 @@
 // Pushed pages at 4x CPU slow-down: the first open (its code not loaded yet unless
 // it was fetched when the browser was idle) and a later one (code in memory).
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import type { BenchRow, TapContext } from './types.ts'
-import { newPhoneContext } from './firstScreen.ts'
 import { max, median, ms } from './stats.ts'
-import { onRoute, pageOf, signIn, timeTap, type TapTime } from './session.ts'
+import { onRoute, pageOf, signIn, tapSession, timeTap, type Tap } from './session.ts'
 
 const TARGET = { first: 150, after: 100 }
 // the page stack's window for a double tap on the same page
@@ -21,8 +20,6 @@ interface PushCase {
   from: string
   route: string
   ready: string
-  // what a trace of the tap showed to remain, said when a row misses its target
-  remainder?: { first?: string; after?: string }
 }
 
 const CASES: PushCase[] = [
@@ -34,19 +31,6 @@ const CASES: PushCase[] = [
     tap: (page) => pageOf(page, 'pages/index').locator('.zel-course-card .zel-course-card__name').first(),
     route: 'pages_course/course/details',
     ready: '.course-info__name:not(:empty)',
-    remainder: {
-      first:
-        'a trace of it, scaled to the figure: the click comes ~13 ms after the pointer goes down; the push (the stack, the page drawn without ' +
-        'its answer, the home hidden) takes ~27 ms and its frame ~30 ms; the answer, in the browser by then, takes ~27 ms more: its own tasks, ' +
-        "the favicon the browser fetches and decodes again after the address has changed (~7 ms) and the frames between them; the course's " +
-        'drawing ~5 ms and its frame ~22 ms. The same steps as a later open, each slower on a busy machine (the video row moves with it)',
-      after:
-        'a trace of it, scaled to the figure: the click comes ~9 ms after the pointer goes down; the push (the stack, the page drawn without ' +
-        'its answer, the home hidden) takes ~24 ms and its frame ~25 ms; the answer, in the browser by then, takes ~30 ms more: its own tasks, ' +
-        "the favicon the browser fetches and decodes again after the address has changed (~6 ms) and the frames between them; the course's " +
-        'drawing ~6 ms and its frame ~20 ms. On a busy machine the home, opened again 300 ms before, also draws its last answers (the school ' +
-        'and venue rows) in the window',
-    },
   },
   {
     name: 'video details',
@@ -59,28 +43,18 @@ const CASES: PushCase[] = [
     tap: (page) => pageOf(page, 'pages_video/pages/videoList').locator('.zel-video-card').first(),
     route: 'pages_video/pages/videoDetails',
     ready: '.video-info__name:not(:empty)',
-    remainder: {
-      first:
-        'a trace of it at 4x (tracing adds some): the touch and the push ~26 ms, the list held on screen while the answer comes (in the ' +
-        "browser ~50 ms after the touch); the page's one drawing, filled, ~98 ms (its components made, the introduction sanitised and " +
-        "the address mirrored, ~10 and ~7 ms in a profile), and that drawing's frame ~38 ms (style ~13, layout ~14)",
-      after:
-        "a trace of it at 4x (tracing adds some): the same steps as a first open, the page's drawing ~103 ms and its frame ~36 ms: a " +
-        'page is made afresh at each open, so a later open saves only the code fetched and compiled',
-    },
   },
 ]
 
 // The medians of where the time went; a figure the browser did not give is left out.
-function splitNote(values: TapTime[]): string {
-  const of = (k: 'handlers' | 'answered') => values.map((v) => v[k]).filter((x): x is number => x !== undefined)
-  const handlers = of('handlers')
-  const answered = of('answered')
+function splitNote(values: Tap[]): string {
+  const handlers = values.flatMap((v) => (v.split?.name === 'click' ? [v.split.handlers] : []))
+  const answered = values.map((v) => v.answered).filter((x): x is number => x !== undefined)
   const parts = [
     handlers.length && `the click's handlers (the push) ran ${ms(median(handlers))} by the browser's event timing`,
     answered.length &&
       `the page's data calls had answered at ${ms(median(answered))}, and drawing and painting the page with them took the ` +
-        `${ms(median(values.map((v) => v.total - (v.answered ?? NaN)).filter(Number.isFinite)))} after`,
+        `${ms(median(values.map((v) => v.ms - (v.answered ?? NaN)).filter(Number.isFinite)))} after`,
   ]
   return parts.filter(Boolean).join('; ')
 }
@@ -90,30 +64,32 @@ async function backTo(page: Page, route: string): Promise<void> {
   await onRoute(page, route)
 }
 
-async function signedContext(ctx: TapContext, user?: PushCase['user']): Promise<BrowserContext> {
-  const context = await newPhoneContext(ctx.browser)
-  if (user) await signIn(context, ctx.appURL, user.name, user.side)
-  return context
+// One push: the page's content shown, and when its bar and frame first showed.
+async function push(s: Awaited<ReturnType<typeof tapSession>>, c: PushCase, slowdown: number): Promise<Tap> {
+  const host = `.qc-page[data-route="${c.route}"]`
+  const t = await timeTap(s, c.tap(s.page), [{ selector: `${host} ${c.ready}` }], slowdown, [{ selector: host }])
+  if (!t) throw new Error(`${c.route} did not show ${c.ready}`)
+  return t
 }
 
 export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   for (const c of CASES) {
-    const first: TapTime[] = []
-    const after: TapTime[] = []
+    const first: Tap[] = []
+    const after: Tap[] = []
     // a run whose page never showed is left out of the figures and said in the notes,
     // with what the page logged as an error
     const failed: string[] = []
     for (let run = 0; run < ctx.runs; run++) {
-      const context = await signedContext(ctx, c.user)
-      const page = await context.newPage()
+      const s = await tapSession(ctx.browser)
+      const { page } = s
       const errors: string[] = []
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(m.text())
       })
       page.on('pageerror', (e) => errors.push(e.message))
-      const cdp = await context.newCDPSession(page)
       try {
+        if (c.user) await signIn(s.context, ctx.appURL, c.user.name, c.user.side)
         await page.goto(ctx.appURL + '/')
         await onRoute(page, 'pages/index')
         await c.prepare(page)
@@ -121,36 +97,35 @@ export async function measurePushes(ctx: TapContext): Promise<BenchRow[]> {
         await page.waitForLoadState('networkidle')
         await page.waitForTimeout(4000)
         await page.waitForLoadState('networkidle')
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuSlowdown })
         const firstAt = Date.now()
-        first.push(await timeTap(page, c.tap(page), c.route, c.ready))
+        first.push(await push(s, c, ctx.cpuSlowdown))
         await backTo(page, c.from)
         // the app takes a second tap on the same card within 500 ms of the first for a
         // double tap and opens nothing; on a quick host the way back takes less than that
         await page.waitForTimeout(Math.max(300, DOUBLE_TAP_MS + 100 - (Date.now() - firstAt)))
-        after.push(await timeTap(page, c.tap(page), c.route, c.ready))
+        after.push(await push(s, c, ctx.cpuSlowdown))
       } catch (e) {
         const why = (e instanceof Error ? e.message : String(e)).split('\n')[0]
         failed.push(`run ${run + 1}: ${why}${errors.length ? ` (the page logged: ${errors.join(' | ')})` : ''}`)
       } finally {
-        await context.close()
+        await s.context.close()
       }
     }
     for (const [when, values, target] of [
       ['first open', first, TARGET.first],
       ['later open', after, TARGET.after],
     ] as const) {
-      const totals = values.map((v) => v.total)
+      const totals = values.map((v) => v.ms)
       const shown = totals.length > 0
+      const frames = values.map((v) => v.marks[0]).filter((x): x is number => x !== null)
       rows.push({
         measure: `push ${c.name}, ${when}`,
         figure: shown ? `${ms(median(totals))} (max ${ms(max(totals))})` : 'no run showed the page',
         target: `≤ ${target} ms`,
         met: shown && median(totals) <= target,
         note: [
-          shown && `the page's bar and frame show at ${ms(median(values.map((v) => v.frame)))}, its content once its data have answered`,
+          shown && frames.length > 0 && `the page's bar and frame show at ${ms(median(frames))}, its content once its data have answered`,
           shown && splitNote(values),
-          shown && median(totals) > target && c.remainder?.[when === 'first open' ? 'first' : 'after'],
           when === 'first open' && failed.length > 0 && `${failed.length} of ${ctx.runs} runs left out: ${failed.join('; ')}`,
         ]
           .filter(Boolean)

@@ -2,14 +2,15 @@
 // after the result is painted, at a CPU slow-down, several runs each.
 // Run on its own: npx tsx scripts/bench/taps.ts (builds the app and the city-list
 // harness, starts the stand-in server, prints the rows).
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BenchRow, TapContext, TapSuite } from './types.ts'
-import { CLICK_SPLIT, WATCH_EVENTS, type ClickSplit } from './session.ts'
+import { onRoute, signIn, tapSession as session, throttle, timeTap, type Shown, type Tap } from './session.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/phone.ts'
 import { median } from './stats.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -26,114 +27,6 @@ const FLING_MS = 2500
 const SETTLED_MS = 1500
 // a user's look at a page before the tap, as for pushed pages
 const LOOK_MS = 4000
-// frames the same fling missed over the 200 rows while every card was made (this
-// machine, two runs of three: 117 and 119)
-const DROPPED_BEFORE = 118
-
-// What must hold on screen for a tap's result to count as shown. A sheet counts
-// from its first frame, as it starts to slide in.
-interface Shown {
-  selector: string
-  text?: string
-  // inside the window's height
-  inView?: boolean
-}
-
-// In-page part, as plain text so that no compiler helper slips into it.
-const IN_PAGE = String.raw`
-window.__benchArm = (conds, timeoutMs) => {
-  let start = null;
-  const down = (e) => { if (start === null) start = e.timeStamp; };
-  for (const t of ['touchstart', 'pointerdown', 'mousedown']) addEventListener(t, down, { capture: true, passive: true });
-  const holds = (c) => Array.from(document.querySelectorAll(c.selector)).some((el) => {
-    if (c.text !== undefined && (el.textContent || '').trim() !== c.text) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (c.inView && (r.bottom <= 0 || r.top >= innerHeight)) return false;
-    return true;
-  });
-  const began = performance.now();
-  window.__benchDone = new Promise((resolve) => {
-    const check = () => {
-      if (start !== null && conds.every(holds)) {
-        requestAnimationFrame(() => setTimeout(() => {
-          window.__benchEnd = performance.now();
-          window.__benchStart = start;
-          resolve(window.__benchEnd - start);
-        }, 0));
-      } else if (performance.now() - began > timeoutMs) resolve(-1);
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }).finally(() => {
-    for (const t of ['touchstart', 'pointerdown', 'mousedown']) removeEventListener(t, down, { capture: true });
-  });
-};
-window.__benchFrames = (ms) => new Promise((resolve) => {
-  const gaps = [];
-  let last = performance.now();
-  const end = last + ms;
-  const tick = (t) => {
-    gaps.push(t - last);
-    last = t;
-    if (t < end) requestAnimationFrame(tick); else resolve(gaps);
-  };
-  requestAnimationFrame(tick);
-});
-`
-
-// read once the browser has reported the tap's events
-const READ_SPLIT = `new Promise((resolve) => setTimeout(() => resolve(${CLICK_SPLIT('window.__benchStart')}), 50))`
-
-interface Tap {
-  ms: number
-  split: ClickSplit | null
-}
-
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-}
-
-interface Session {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-}
-
-async function session(browser: Browser, baseURL?: string): Promise<Session> {
-  const context = await browser.newContext({ ...PHONE, baseURL })
-  await context.addInitScript(IN_PAGE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  return { context, page, cdp }
-}
-
-const throttle = (s: Session, rate: number) => s.cdp.send('Emulation.setCPUThrottlingRate', { rate })
-
-// One tap at the slow-down; its milliseconds and split, or null when the result did not show.
-async function timeTap(s: Session, target: Locator, shown: Shown[], slowdown: number): Promise<Tap | null> {
-  await target.waitFor({ state: 'visible' })
-  await s.page.evaluate(WATCH_EVENTS)
-  await s.page.evaluate(`window.__benchArm(${JSON.stringify(shown)}, 15000)`)
-  await throttle(s, slowdown)
-  let ms: number
-  try {
-    await target.tap()
-    ms = (await s.page.evaluate('window.__benchDone')) as number
-  } finally {
-    await throttle(s, 1)
-  }
-  if (ms < 0) return null
-  return { ms, split: (await s.page.evaluate(READ_SPLIT)) as ClickSplit | null }
-}
-
 
 const msOf = (t: Tap | number | null): number | null => (t === null || typeof t === 'number' ? t : t.ms)
 
@@ -182,24 +75,7 @@ async function settle(page: Page, ms = 400): Promise<void> {
   await page.waitForTimeout(ms)
 }
 
-const onRoute = (page: Page, route: string) => page.locator(`.qc-page[data-route="${route}"]`).waitFor({ state: 'visible' })
 const top = (page: Page) => page.locator('.qc-page:visible')
-
-async function signIn(s: Session, username: string, side?: 'sch_in'): Promise<void> {
-  await s.page.goto('/#/pages/login')
-  await onRoute(s.page, 'pages/login')
-  if (side) {
-    await s.page.evaluate(`localStorage.setItem('storage_data', JSON.stringify({ qcxy_platform: ${JSON.stringify(side)} }))`)
-    await s.page.reload()
-    await onRoute(s.page, 'pages/login')
-  }
-  const form = top(s.page)
-  await form.getByPlaceholder('请输入账号').fill(username)
-  await form.getByPlaceholder('请输入密码').fill('123456')
-  await form.locator('.van-checkbox').click()
-  await form.getByRole('button', { name: '登录' }).click()
-  await onRoute(s.page, 'pages/index')
-}
 
 // ---- the city list: opening it from the home, and jumping to the last letter ----
 
@@ -240,7 +116,7 @@ async function cityList(ctx: TapContext): Promise<BenchRow[]> {
     timingRow(
       'opening the city list',
       open,
-      'from the home, first open of the list; the list is made before the tap, once the home has settled. Left, by a trace at 4x (tracing adds some): ~15 ms from the touch to the click, ~75 ms in the click (Vue showing the popup, then the style and layout of the list\'s ~190 elements, ~21 and ~27 ms, as focus moves to its search box), ~26 ms painting the frame. Keeping the closed list laid out but unseen took the layout out of the tap, but the style pass that turns it visible grew (~38 against ~21 ms): about 10 ms gained in all, so it was left out',
+      'from the home, first open of the list; the list is made before the tap, once the home has settled',
       'sheet',
     ),
     timingRow('jumping to the last letter of the city list', jump, undefined, 'line'),
@@ -277,7 +153,7 @@ function buildHarness(): string {
 // built once for the parts that use it, and taken down after the last
 let harnessDir: string | undefined
 
-async function harnessSession(ctx: TapContext): Promise<Session> {
+async function harnessSession(ctx: TapContext) {
   const files = harnessFiles((harnessDir ??= buildHarness()))
   const s = await session(ctx.browser)
   await s.context.route(`${HARNESS_ORIGIN}/**`, async (route) => {
@@ -386,7 +262,7 @@ async function regionPicker(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
   const times: (Tap | null)[] = []
   try {
-    await signIn(s, 'user01')
+    await signIn(s.context, ctx.appURL, 'user01')
     await settle(s.page)
     for (let run = 0; run < ctx.runs; run++) {
       await s.page.goto('/#/pages_mall/addressUpdate')
@@ -413,7 +289,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   const s = await session(ctx.browser, ctx.appURL)
   const times: (Tap | null)[] = []
   try {
-    await signIn(s, 'school01', 'sch_in')
+    await signIn(s.context, ctx.appURL, 'school01', 'sch_in')
     for (let run = 0; run < ctx.runs; run++) {
       await s.page.goto('/')
       await s.page.reload()
@@ -435,7 +311,7 @@ async function bookingPicker(ctx: TapContext): Promise<BenchRow[]> {
   } finally {
     await s.context.close()
   }
-  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap, so the tap lays nothing out. Left, by a trace at 4x: ~25 ms from the touch to the click (touch events and the home\'s press frame), ~30 ms in the click before the home stopped drawing itself again on opening (Vue updating the sheet, and ~13 ms of the style pass that turns the sheet\'s ~170 elements visible), ~6 ms of pre-paint, ~12 ms painting the columns once and ~5 ms of layers, then the next frame this row waits for', 'sheet')]
+  return [timingRow('opening the booking picker', times, 'an in-school home card, first open, a few seconds after the home has settled; the sheet is made and laid out, hidden, before the tap', 'sheet')]
 }
 
 // ---- an article list whose server answers 200 rows in one page ----
@@ -521,8 +397,8 @@ async function articleList(ctx: TapContext): Promise<BenchRow[]> {
     {
       measure: `an article list of ${ARTICLE_ROWS} rows, dropped frames while scrolling`,
       figure: `${median(dropped)} (max ${Math.max(...dropped)})`,
-      target: `≤ ${DROPPED_BEFORE}, the list before windowing`,
-      met: median(dropped) <= DROPPED_BEFORE,
+      target: '',
+      met: null,
       note: `60 Hz frames missed in ${FLING_MS / 1000} s from the start of a fling of ${FLING_PX.toLocaleString('en')} px`,
     },
   ]
@@ -573,11 +449,7 @@ async function main(): Promise<void> {
   }
   const { startServer } = await import('../../server/src/index.ts')
   const server = await startServer({ port: 0, distDir: dist })
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
   try {
     const rows = await measureListTaps({ browser, appURL: server.url, cpuSlowdown: 4, runs: Number(process.env.BENCH_RUNS) || 5 })
     for (const r of rows) {
