@@ -37,7 +37,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   // the same call, sent before the app's code had arrived (see early.ts)
-  const early = takeEarly(init.method!, url, init.headers as Record<string, string>)
+  const early = takeEarly(init.method ?? 'GET', url, (init.headers ?? {}) as Record<string, string>)
   try {
     return await (early ? Promise.race([early, new Promise<never>((_, gaveUp) => (ctrl.signal.onabort = gaveUp))]) : fetch(url, { ...init, signal: ctrl.signal }))
   } catch {
