@@ -5,7 +5,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, submitLogin, top, serverQuiet } from './harness'
+import { type AppSession, closeBrowser, onRoute, openApp, resetServer, screenshot, serverQuiet, stillness, submitLogin, top } from './harness'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const AXE = readFileSync(path.join(here, '../node_modules/axe-core/axe.min.js'), 'utf8')
@@ -124,7 +124,6 @@ function named(rule: string, node: { target: string[]; summary: string }): boole
   return NAMED_COLOURS.some((n) => n.rule === rule && n.colour === fg && target.includes(n.selector))
 }
 
-
 const sessions = new Map<Account, AppSession>()
 
 async function session(as: Account): Promise<AppSession> {
@@ -155,13 +154,9 @@ async function open(row: Row): Promise<Page> {
   await serverQuiet(400)
   // a toast left from the way here fades out, and transitions end, before the engine looks at colours
   await s.page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast')).every((t) => t.getClientRects().length === 0), null, { timeout: 5000 })
-  await still(s.page)
+  await stillness(s.page)
   return s.page
 }
-
-// Resolves once no transition or animation runs: colours are read at their end.
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
 
 interface Finding {
   id: string
@@ -239,7 +234,7 @@ describe('accessibility of the overlays', () => {
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog', { name: '退出确认' })
     await dialog.waitFor()
-    await still(page)
+    await stillness(page)
     expect(faults(await audit(page))).toEqual([])
     // focus starts inside, and Tab and Shift+Tab go round its two buttons
     expect(await focused(page)).toMatchObject({ inDialog: true })
@@ -265,7 +260,7 @@ describe('accessibility of the overlays', () => {
     await book.focus()
     await page.keyboard.press('Enter')
     await page.locator('.zel-date-time:visible .van-picker__confirm').waitFor()
-    await still(page)
+    await stillness(page)
     expect(faults(await audit(page))).toEqual([])
     await expect.poll(() => focused(page)).toMatchObject({ inPicker: true })
     await screenshot(page, 'a11y-booking-picker')
@@ -290,7 +285,7 @@ describe('accessibility of the overlays', () => {
     const page = await open(row)
     await openIt(page)
     await page.locator(`${shown}:visible`).first().waitFor()
-    await still(page)
+    await stillness(page)
     await screenshot(page, `a11y-overlay-${name.replace(/^the /, '').replace(/ /g, '-')}`)
     expect(faults(await audit(page))).toEqual([])
     // a tap opens it without a focused field (no keyboard) and without a ring
@@ -315,7 +310,7 @@ describe('accessibility of the overlays', () => {
       const status = s.page.getByRole('status').filter({ hasText: '请输入您的账号' })
       await status.waitFor()
       await expect.poll(() => status.getAttribute('aria-live')).toBe('polite')
-      await still(s.page)
+      await stillness(s.page)
       expect(faults(await audit(s.page))).toEqual([])
     } finally {
       await s.close()

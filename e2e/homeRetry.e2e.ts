@@ -1,13 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, closeBrowser, control, onRoute, openApp, resetServer, serverQuiet, serverRequests, top, type AppSession } from './harness'
+import { CLIENT_ID, baseURL, closeBrowser, control, onRoute, openApp, resetServer, serverQuiet, serverRequests, top, type AppSession } from './harness'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
   await resetServer()
 })
 
-const CLIENT_ID = '7c4e2a9f1b3d5e8a0c6f2b4d8e1a3c5f'
 
 // the calls of one show, in the order the server had them (switches by their key)
 async function callsSince(mark: number): Promise<string[]> {

@@ -2,7 +2,7 @@
 // target is met by Tab in the order it is shown, and Enter or Space does what a tap does.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { type AppSession, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
+import { type AppSession, calls, closeBrowser, dialog, onRoute, openApp, resetServer, screenshot, signIn, stillness, toast, top } from './harness'
 // the address bar's own encoding of a raw query
 import { mirrorEncode as mirror } from '../src/platform/pages'
 
@@ -14,7 +14,6 @@ beforeEach(async () => {
 type Role = 'button' | 'link' | 'radio' | 'searchbox' | 'group' | 'switch'
 // a string names the whole name; a pattern a part of a long one (a card reads all its text)
 type Target = [role: Role, name: string | RegExp]
-
 
 // a stop is a role and name, or a locator where the name cannot tell it (the fields of a form)
 type Stop = Target | Locator
@@ -70,11 +69,6 @@ async function tabThrough(page: Page, targets: Target[]) {
 async function expectFocused(page: Page, t: Stop) {
   await expect.poll(() => isFocused(target(page, t)), { message: `${said(t)} has the focus` }).toBe(true)
 }
-
-
-// Resolves once no transition or animation runs (a pop-up's slide, a radio's mark).
-const still = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 5000 })
 
 // Opens a page as an address typed into the bar would, once it has settled.
 async function openPage(s: AppSession, url: string) {
@@ -192,7 +186,7 @@ describe('home, out of school', () => {
     const { page } = s
     await top(page).locator('.zel-user-location__bar').tap()
     await top(page).locator('.vem-index-list').waitFor({ state: 'visible' })
-    await still(page)
+    await stillness(page)
     const focus = () =>
       page.evaluate(() => {
         const el = document.activeElement as HTMLElement
@@ -355,7 +349,7 @@ describe('pay page', () => {
     await expectFocused(page, SHELLS)
     expect(await checked(page)).toEqual([SHELLS[1]])
     // the radios' marks change over 0.2 s
-    await still(page)
+    await stillness(page)
     await screenshot(page, 'keyboard-pay-shells')
     await page.keyboard.press('ArrowDown')
     await expectFocused(page, WECHAT)
@@ -492,10 +486,10 @@ describe('address form', () => {
     await region.tap()
     const confirm = page.locator('.address-region-picker .van-picker__confirm')
     await confirm.waitFor({ state: 'visible' })
-    await still(page)
+    await stillness(page)
     await confirm.tap()
     await expect.poll(() => region.inputValue()).toBe('北京市-北京市-东城区')
-    await still(page)
+    await stillness(page)
     expect(await page.evaluate(() => document.activeElement!.matches('input, :focus-visible'))).toBe(false)
     s.check()
     await s.close()
@@ -521,7 +515,7 @@ describe('address form', () => {
     await page.keyboard.press('Enter')
     const confirm = page.locator('.address-region-picker .van-picker__confirm')
     await confirm.waitFor({ state: 'visible' })
-    await still(page)
+    await stillness(page)
     await screenshot(page, 'keyboard-address-picker')
     for (let i = 0; i < 5 && !(await isFocused(confirm)); i++) await page.keyboard.press('Tab')
     expect(await isFocused(confirm)).toBe(true)
@@ -537,7 +531,7 @@ describe('address form', () => {
     await page.keyboard.press(' ')
     await expect.poll(() => target(page, ['switch', '设为默认地址']).getAttribute('aria-checked')).toBe('true')
     expect(await top(page).locator('.van-field__error-message').count()).toBe(0)
-    await still(page)
+    await stillness(page)
     await screenshot(page, 'keyboard-address-form')
     await tabTo(page, ['button', '保存'])
     await page.keyboard.press('Enter')

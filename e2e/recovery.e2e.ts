@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import { type AppSession, closeBrowser, control, onRoute, openApp, resetServer, screenshot, serverRequests, signIn, top } from './harness'
+import type { Route } from 'playwright-core'
+import { type AppSession, calls, closeBrowser, control, onRoute, openApp, resetServer, screenshot, signIn, toast, top } from './harness'
 import { mirrorEncode } from '../src/platform/pages'
 
 afterAll(closeBrowser)
@@ -8,8 +8,6 @@ beforeEach(async () => {
   await resetServer()
 })
 
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-const calls = async (method: string, path: string) => (await serverRequests()).filter((r) => r.method === method && r.path === `/prod-api${path}`)
 
 // Opens a page as an address typed into the bar would: the only page on the stack.
 async function openPage(s: AppSession, url: string) {
@@ -29,19 +27,18 @@ describe('after a lost answer', () => {
     await openPage(s, '/pages_pay/preBuy?occid=2001&pType=course')
     const pay = top(s.page)
     const button = pay.getByRole('button', { name: '立即支付' })
-    await expect.poll(async () => (await calls('POST', '/yw/ocCourseBook/createOrder')).length).toBe(2)
+    await expect.poll(async () => (await calls('/yw/ocCourseBook/createOrder', 'POST')).length).toBe(2)
     await expect.poll(() => toast(s.page).textContent()).toBe('系统接口503异常')
     await expect.poll(() => button.isEnabled()).toBe(true)
     await screenshot(s.page, 'recovery-pay-lost')
 
     await button.tap()
     await pay.getByText('¥168.00').waitFor()
-    const created = await calls('POST', '/yw/ocCourseBook/createOrder')
+    const created = await calls('/yw/ocCourseBook/createOrder', 'POST')
     expect(created).toHaveLength(3)
     expect(new Set(created.map((r) => r.headers['idempotency-key'])).size).toBe(1)
     expect(created[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/)
     await expect.poll(() => button.isEnabled()).toBe(true)
-    await s.page.waitForTimeout(300)
     await screenshot(s.page, 'recovery-pay-order')
     s.check()
     await s.close()
@@ -65,7 +62,7 @@ describe('after a lost answer', () => {
     await expect.poll(() => page.getByRole('button', { name: '已签到' }).isDisabled()).toBe(true)
     await expect.poll(() => balance.textContent()).toBe('260')
     await expect.poll(() => page.locator('.sign__row').first().textContent()).toContain('+10积分')
-    expect(await calls('POST', '/yw/memberScore')).toHaveLength(1)
+    expect(await calls('/yw/memberScore', 'POST')).toHaveLength(1)
     await screenshot(s.page, 'recovery-sign')
     s.check()
     await s.close()
@@ -111,14 +108,13 @@ describe('a page whose code has not loaded', () => {
     await expect.poll(() => toast(s.page).textContent()).toBe('后端接口连接异常')
     await screenshot(s.page, `recovery-code-${name.split(' ')[0]}`)
     await onRoute(s.page, 'pages_mall/orderConfirm')
-    expect(await calls('POST', '/mall/order/createOrder')).toHaveLength(0)
+    expect(await calls('/mall/order/createOrder', 'POST')).toHaveLength(0)
 
     await restore()
     await submit.tap()
     await onRoute(s.page, 'pages_pay/preBuy')
     await expect.poll(() => top(s.page).locator('.pre-buy__price').textContent()).toBe('¥19.90')
-    expect(await calls('POST', '/mall/order/createOrder')).toHaveLength(1)
-    await s.page.waitForTimeout(300)
+    expect(await calls('/mall/order/createOrder', 'POST')).toHaveLength(1)
     await screenshot(s.page, `recovery-code-${name.split(' ')[0]}-after`)
     s.check()
     await s.close()

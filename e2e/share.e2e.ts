@@ -17,7 +17,6 @@ async function sharedLink(s: AppSession, url: string, ready: string, shot: strin
   await top(s.page).getByText(ready).first().waitFor()
   await top(s.page).getByRole('button', { name: '分享' }).tap()
   await sheet(s.page).waitFor()
-  await s.page.waitForTimeout(300)
   await screenshot(s.page, shot)
   const link = (await sheet(s.page).locator('.van-dialog__message').textContent()) ?? ''
   await sheet(s.page).getByRole('button', { name: '取消' }).tap()
