@@ -274,6 +274,19 @@ describe('accessibility of the overlays', () => {
   })
 
   const byRoute = (route: string) => ROUTES.find((r) => r.route === route)!
+  // the question card opens at its video's time point
+  const playVideo = (page: Page) =>
+    top(page)
+      .locator('video')
+      .evaluate(async (v: HTMLVideoElement) => {
+        if (v.readyState < 1) await new Promise((r) => v.addEventListener('loadedmetadata', r, { once: true }))
+        await v.play()
+      })
+  // the names of the dialogs shown, from their label or the element that labels them
+  const dialogNames = (page: Page) =>
+    page.locator('[role=dialog]:visible').evaluateAll((els) =>
+      els.map((el) => (el.getAttribute('aria-label') ?? document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ?? '').trim()),
+    )
   // the overlays a user meets, opened as a tap opens them
   it.each<[string, Row, (page: Page) => Promise<void>, string]>([
     ['the city list', { route: 'pages/index', as: 'user01' }, (page) => top(page).locator('.zel-user-location__bar').tap(), '.zel-user-location__popup'],
@@ -281,6 +294,8 @@ describe('accessibility of the overlays', () => {
     ['the top-up sheet', byRoute('pages_pay/payMent'), (page) => top(page).getByRole('button', { name: '立即充值' }).tap(), '.top-up__popup'],
     ['the month picker', byRoute('pages_pay/dealDetails'), (page) => top(page).locator('.deal__month').tap(), '.van-picker'],
     ['the share sheet', byRoute('pages_other/article/details'), (page) => top(page).getByRole('button', { name: '分享' }).tap(), '.van-dialog'],
+    ['the booking picker', byRoute('pages_course/course/details'), (page) => top(page).getByRole('button', { name: '预约', exact: true }).tap(), '.zel-date-time'],
+    ['the question card', { route: 'pages_video/pages/videoDetails', as: 'user01', query: 'id=3002' }, (page) => playVideo(page), '.questions'],
   ])('%s', async (name, row, openIt, shown) => {
     const page = await open(row)
     await openIt(page)
@@ -288,6 +303,8 @@ describe('accessibility of the overlays', () => {
     await stillness(page)
     await screenshot(page, `a11y-overlay-${name.replace(/^the /, '').replace(/ /g, '-')}`)
     expect(faults(await audit(page))).toEqual([])
+    // the pop-up that takes focus has a name
+    expect(await dialogNames(page)).not.toContain('')
     // a tap opens it without a focused field (no keyboard) and without a ring
     expect(await page.evaluate(() => document.activeElement!.matches('input, textarea, :focus-visible'))).toBe(false)
   })
