@@ -45,6 +45,13 @@ export interface PuzzlePayload {
   mapblocks: Block[]
 }
 
+// what every board raises to the game around it
+export interface BoardEvents {
+  init: [payload: PuzzlePayload]
+  change: [payload: PuzzlePayload]
+  success: [payload: PuzzlePayload]
+}
+
 export function boardSize(mapSize: readonly unknown[] | undefined): { cols: number; rows: number; n: number } {
   const whole = (v: unknown) => {
     const x = Math.floor(Number(v))
