@@ -48,11 +48,11 @@ describe.each([
   it('show the course at once and its attachments from the frame after', async () => {
     await open(component)
     expect(wrapper!.find('.course-info__name').text()).toBe(course.courseName)
-    expect(wrapper!.findAll('.course-info__annex')).toHaveLength(0)
+    expect(wrapper!.findAll('.zel-annex-list__row')).toHaveLength(0)
     await frame()
     await frame()
     await nextTick()
-    expect(wrapper!.findAll('.course-info__annex').map((a) => a.text())).toEqual(['讲义.pdf'])
+    expect(wrapper!.findAll('.zel-annex-list__row').map((a) => a.text())).toEqual(['讲义.pdf'])
   })
 })
 
