@@ -207,6 +207,18 @@ describe('zel-date-time focus', () => {
     expect(document.activeElement).toBe(w.find('.van-picker__cancel').element)
     w.unmount()
   })
+
+  // the sheet draws no title, so a screen reader needs its name
+  it.each<['datetime' | 'date' | 'time', string]>([
+    ['datetime', '预约时间'],
+    ['date', '选择日期'],
+    ['time', '选择时间'],
+  ])('names the %s sheet "%s"', (mode, name) => {
+    const w = mount(ZelDateTime, { props: { show: true, mode, tag: mode === 'datetime' ? 'courseMake' : mode } })
+    const sheet = w.find('[role="dialog"]')
+    expect(sheet.attributes('aria-label')).toBe(name)
+    w.unmount()
+  })
 })
 
 describe('zel-date-time while closed', () => {
