@@ -49,7 +49,7 @@ describe('activity details', () => {
     await details(s.page).locator('.details-consultant__name').filter({ hasText: /\S/ }).waitFor()
     expect(await details(s.page).locator('.course-details-out__title').textContent()).toBe(ACTIVITY)
     expect(await details(s.page).locator('.course-details-out__signup').textContent()).toBe('报名情况：12/30')
-    expect(await details(s.page).locator('.course-details-out__annex-name').allTextContents()).toEqual(['发电机组装步骤.png', '探索营学习手册.pdf'])
+    expect(await details(s.page).locator('.zel-annex-list__name').allTextContents()).toEqual(['发电机组装步骤.png', '探索营学习手册.pdf'])
     await details(s.page).locator('.details-consultant__img').evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(s.page, 'activity-out-details')
     await details(s.page).locator('.details-consultant').scrollIntoViewIfNeeded()
