@@ -32,6 +32,8 @@ export default [
       'vue/multiline-html-element-content-newline': 'off',
       // server HTML goes through the one rich-text component only
       'vue/no-v-html': 'error',
+      // a directive used but not imported does nothing, silently: Enter and Space on a tap target, say
+      'vue/no-undef-directives': 'error',
       '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-empty': ['error', { allowEmptyCatch: true }],

@@ -445,6 +445,49 @@ describe('goods details', () => {
   })
 })
 
+describe('the mall, orders and videos', () => {
+  async function openSignedIn(url: string, ready: string): Promise<AppSession> {
+    const s = await openApp('pages/login')
+    await signIn(s, 'user01')
+    await openPage(s, url)
+    await top(s.page).locator(ready).first().waitFor()
+    return s
+  }
+
+  it('adds a product to the cart with Enter and opens it with Space, from the mall list', async () => {
+    const s = await openSignedIn('/pages/mall', '.mall__item')
+    const add = top(s.page).getByRole('button', { name: '加入购物车' }).first()
+    await add.focus()
+    await s.page.keyboard.press('Enter')
+    await expect.poll(() => toast(s.page).textContent()).toBe('添加成功！')
+    expect(await calls('/mall/memberCart', 'POST')).toHaveLength(1)
+    await top(s.page).locator('.mall__name').first().focus()
+    await s.page.keyboard.press(' ')
+    await onRoute(s.page, 'pages_mall/goodsDetails')
+    s.check()
+    await s.close()
+  })
+
+  it('chooses an order tab with Space', async () => {
+    const s = await openSignedIn('/pages_mall/order', '.order-list__tab')
+    const tab = top(s.page).locator('.order-list__tab').nth(1)
+    await tab.focus()
+    await s.page.keyboard.press(' ')
+    await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true')
+    s.check()
+    await s.close()
+  })
+
+  it('opens a video from the list with Enter', async () => {
+    const s = await openSignedIn('/pages_video/pages/videoList', '.zel-video-card')
+    await top(s.page).locator('.zel-video-card').first().focus()
+    await s.page.keyboard.press('Enter')
+    await onRoute(s.page, 'pages_video/pages/videoDetails')
+    s.check()
+    await s.close()
+  })
+})
+
 describe('mine page, out of school', () => {
   it.each<[string, string, string]>([
     ['地址管理', 'Enter', 'pages_mall/addressAdmin'],
