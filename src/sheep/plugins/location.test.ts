@@ -33,8 +33,8 @@ describe('resolveCity', () => {
     ['香港特别行政区', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('%s gives %s', (located, expected) => {
-    expect(resolveCity(located)).toBe(expected)
+  ])('%s gives %s', async (located, expected) => {
+    expect(await resolveCity(located)).toBe(expected)
   })
 })
 

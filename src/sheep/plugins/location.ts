@@ -4,7 +4,6 @@ import { getPosition } from '@/platform/location'
 import { reverse, type GeocoderAnswer } from '@/platform/geocoder'
 import { toast } from '@/platform/ui'
 import { $config } from '@/sheep/config'
-import { cities } from '@/utils/cities'
 
 export type { GeocoderAnswer }
 
@@ -40,23 +39,54 @@ export function deleteStr(name: string): string | undefined {
   return undefined
 }
 
-const tableNames: ReadonlySet<string> = new Set(
-  Object.values(cities)
-    .flat()
-    .map((c) => c.areaName),
-)
+type CityTable = typeof import('@/utils/cities')
 
-// Longest first, so that the first hit is the longest city that begins a name.
-const byLength: readonly string[] = [...tableNames].sort((a, b) => b.length - a.length)
+// The city table (some 950 cities) is wanted only by the city list and a lookup of a
+// located city: it loads on first use, or ahead once the page has settled.
+let table: Promise<CityTable> | undefined
+let loaded: CityTable | undefined
+
+export function loadCities(): Promise<CityTable> {
+  table ??= import('@/utils/cities').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      // a failed download may be tried again
+      table = undefined
+      throw e
+    },
+  )
+  return table
+}
+
+// the table when it has arrived, else nothing
+export function citiesNow(): CityTable | undefined {
+  return loaded
+}
+
+let names: { all: ReadonlySet<string>; byLength: readonly string[] } | undefined
+
+async function tableNames() {
+  if (names) return names
+  const { cities } = await loadCities()
+  const all = new Set(
+    Object.values(cities)
+      .flat()
+      .map((c) => c.areaName),
+  )
+  // longest first, so that the first hit is the longest city that begins a name
+  names = { all, byLength: [...all].sort((a, b) => b.length - a.length) }
+  return names
+}
 
 // The table city that a located city name stands for, or nothing when none fits.
 // Cutting the last character fits "徐州市", but not "延边朝鲜族自治州" or "阿拉善盟":
 // those fall back to the longest table name that the located name begins with.
-export function resolveCity(located: string | null | undefined): string | undefined {
+export async function resolveCity(located: string | null | undefined): Promise<string | undefined> {
   if (typeof located !== 'string') return undefined
   const name = located.trim()
   if (!name) return undefined
+  const { all, byLength } = await tableNames()
   const cut = deleteStr(name)
-  if (cut && tableNames.has(cut)) return cut
+  if (cut && all.has(cut)) return cut
   return byLength.find((c) => name.startsWith(c))
 }

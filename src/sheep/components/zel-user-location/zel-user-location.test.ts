@@ -11,6 +11,7 @@ vi.mock('@/sheep/plugins/location', async (importOriginal) => ({
 }))
 
 import { getLocationData, type GeocoderAnswer } from '@/sheep/plugins/location'
+import { loadCityList } from './cityList'
 import VemIndexList from '@/components/vem-indexList/vem-indexList.vue'
 import ZelUserLocation from './zel-user-location.vue'
 
@@ -40,6 +41,8 @@ function deferred<T>() {
 let wrapper: VueWrapper | undefined
 
 async function mountChooser(location = '徐州') {
+  // the city list loads apart from the chooser; here it has arrived before the tap
+  await loadCityList()
   const store = sessionStore(location)
   wrapper = mount(ZelUserLocation, { global: { plugins: [store] }, attachTo: document.body })
   const w = wrapper
