@@ -9,11 +9,55 @@ import { $router } from './router'
 import { $mall } from './mall'
 import { $plugins } from './plugins'
 import { dayjs } from './date'
-import { SheepPay } from './pay'
+import type { PayRequest, SheepPay } from './pay'
 
 export interface FacadeMethods {
   // the school's remaining bookings
   getShoolDetails(schoolId?: string | number): Promise<unknown>
+}
+
+// The pay helper's code (and the platform's payment sheet) loads with the first
+// payment, not with the first page: every call of a payment is awaited anyway.
+class LazyPay {
+  private made: Promise<SheepPay> | undefined
+  constructor(private readonly request: PayRequest = {}) {}
+  private helper(): Promise<SheepPay> {
+    this.made ??= import('./pay').then((m) => new m.SheepPay(this.request))
+    return this.made
+  }
+  openPay() {
+    return this.helper().then((p) => p.openPay())
+  }
+  paySuccess() {
+    return this.helper().then((p) => p.paySuccess())
+  }
+  scorePay() {
+    return this.helper().then((p) => p.scorePay())
+  }
+  scorePayVideo() {
+    return this.helper().then((p) => p.scorePayVideo())
+  }
+  scorePayGood() {
+    return this.helper().then((p) => p.scorePayGood())
+  }
+  prePayWx() {
+    return this.helper().then((p) => p.prePayWx())
+  }
+  preBuyWx() {
+    return this.helper().then((p) => p.preBuyWx())
+  }
+  prePayCard() {
+    return this.helper().then((p) => p.prePayCard())
+  }
+  preBuyVideoWx() {
+    return this.helper().then((p) => p.preBuyVideoWx())
+  }
+  preBuyGoods() {
+    return this.helper().then((p) => p.preBuyGoods())
+  }
+  wechatAppPay() {
+    return this.helper().then((p) => p.wechatAppPay())
+  }
 }
 
 const $method: FacadeMethods = {
@@ -28,7 +72,7 @@ export const sheep = {
   $router,
   $plugins,
   // a new object for each payment: new sheep.$pay(request).openPay()
-  $pay: SheepPay,
+  $pay: LazyPay,
   $mall,
   $method,
   $test: {} as Record<string, never>,
