@@ -51,7 +51,9 @@ export function firstPagePreload(options: FirstPageOptions): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const named = (suffix: string) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
+        // the chunk a page's module opens, or the one it has been grouped into
+        const named = (suffix: string) =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(suffix)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(suffix)))
         const page = named(options.page)
         const early = options.early && chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(options.early!.module))
         const entry = chunks.find((c) => c.isEntry && c !== early)

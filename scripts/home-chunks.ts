@@ -49,7 +49,7 @@ export function assignGroups(graph: ModuleGraph, groups: HomeChunkGroups, inEntr
   const closureOf = (suffix: string) => {
     const root = ids.find((id) => id.endsWith(suffix))
     const all = root ? staticClosure(graph, root, inEntry) : new Set<string>()
-    // the page modules keep their own files: the page table loads them by name
+    // the page modules themselves are placed by the caller
     if (root) all.delete(root)
     return all
   }
@@ -71,6 +71,13 @@ export function homeChunks(groups: HomeChunkGroups): { plugin: Plugin; codeSplit
       const graph = this as unknown as ModuleGraph
       boot = entryClosure(graph)
       owner = assignGroups(graph, groups, boot)
+      // the page modules go with their closure: a file of their own, a few bytes that
+      // re-export it, would be one more request of the first screen
+      const ids = [...graph.getModuleIds()]
+      for (const [chunk, module] of [groups.tab, ...groups.sides]) {
+        const root = ids.find((id) => id.endsWith(module))
+        if (root) owner.set(root, chunk)
+      }
       // the entry module and what it names itself stay the entry chunk
       for (const e of [...boot].filter((id) => graph.getModuleInfo(id)?.isEntry)) {
         boot.delete(e)
