@@ -7,6 +7,7 @@ const HOLD_MS = 6000
 
 let waiting: Array<() => void> | null = null
 let held = false
+let releasing = false
 
 // the app opens on the out-of-school home (once)
 export function holdLink(): void {
@@ -16,11 +17,23 @@ export function holdLink(): void {
   setTimeout(releaseLink, HOLD_MS)
 }
 
+// After the frame that shows it: the picture has just arrived, and the work that
+// waited for it (drawing the later pictures' boxes, the advertisement check, more
+// code) would otherwise hold that frame back.
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
 // the first card's picture has arrived or failed, or there is none: what waits goes out
 export function releaseLink(): void {
-  const tasks = waiting ?? []
-  waiting = null
-  for (const task of tasks) task()
+  if (!waiting || releasing) return
+  releasing = true
+  afterNextPaint(() => {
+    const tasks = waiting ?? []
+    waiting = null
+    for (const task of tasks) task()
+  })
 }
 
 export function whenLinkClear(task: () => void): void {
