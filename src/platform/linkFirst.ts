@@ -40,3 +40,19 @@ export function whenLinkClear(task: () => void): void {
   if (waiting) waiting.push(task)
   else task()
 }
+
+const PICTURES_MS = 4000
+
+// Once the pictures the page asks for now have arrived or failed (the later ones as
+// well), at most PICTURES_MS: for code a later tap needs, which would share the link
+// with them. Pictures left to load as they near the screen are not waited for.
+export function whenPicturesIn(task: () => void): void {
+  const until = Date.now() + PICTURES_MS
+  const check = () => {
+    const pending = [...document.images].some((img) => img.loading !== 'lazy' && !!img.getAttribute('src') && !img.complete)
+    if (!pending || Date.now() > until) task()
+    else setTimeout(check, 200)
+  }
+  // the pictures let go with the link are drawn in a moment
+  setTimeout(check, 200)
+}
