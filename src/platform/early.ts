@@ -108,7 +108,6 @@ export function startHomeCalls(): void {
   sent = true
   const session = homeSession()
   if (!session) return
-  preloadSide()
   // a failure or the app's own call ends it; the app goes on from where it is
   running = true
   homeChain(session.city, session.header)
@@ -117,6 +116,9 @@ export function startHomeCalls(): void {
       running = false
       sentByApp.clear()
     })
+  // after the chain's first calls, which would otherwise queue behind its files for
+  // one of the few connections to the host
+  preloadSide()
 }
 
 // The answer of the same call started early, once; undefined when there is none.
