@@ -4,17 +4,12 @@ import type { AppContext, Routes } from '../types.ts'
 import { ApiError, checkId, formatTime, idOf, isFlag, ok, readBody, text } from '../reply.ts'
 import { requireUser } from '../state.ts'
 import type { OcCourseRecord } from './content.ts'
+import type { MemberAddress } from './mall.ts'
 import { tables, toFen, yuan } from './payRecords.ts'
 import type { MallOrderLine, MallOrderRecord, OcBookDetailRecord, VideoOrderRecord } from './payRecords.ts'
 
-interface ShipTo {
-  addressId: string
-  memberId: string
-  name: string
-  phone: string
-  address: string
-  detailAddress: string
-}
+// what an order copies of the member's address
+type ShipTo = Pick<MemberAddress, 'addressId' | 'memberId' | 'name' | 'phone' | 'address' | 'detailAddress'>
 
 export function priceOfActivity(o: OcCourseRecord & { price?: string }): { priceFen: number; payFen: number; activityType: unknown; activityName: string } {
   const info = (o.courseInfo ?? {}) as Record<string, unknown>
